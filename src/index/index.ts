@@ -1,3 +1,35 @@
-import { Component } from '@angular/core';
-@Component({ selector: 'app-root', template: '' })
-export class IndexCtrl {}
+import { Component, inject } from '@angular/core';
+import { RouterOutlet } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { Loading } from '../core/loading';
+import { Nav } from './navigation';
+
+/** The shell: one content area for the current screen, and the app's one busy overlay. */
+@Component({
+  selector: 'q-root',
+  imports: [IonApp, IonSpinner, RouterOutlet],
+  template: `
+    <ion-app>
+      <router-outlet />
+      @if (loading.view(); as view) {
+        <div class="q-loading" [class.q-loading--backdrop]="view.backdrop" data-testid="loading">
+          @if (view.text === null) {
+            <ion-spinner name="crescent" />
+          } @else {
+            <div class="q-loading__text" [class.q-loading__box]="view.boxed" [innerHTML]="view.text"></div>
+          }
+        </div>
+      }
+    </ion-app>
+  `,
+})
+export class IndexCtrl {
+  readonly loading = inject(Loading);
+  private readonly nav = inject(Nav);
+
+  /** The shell's tab bar is never shown; selecting a tab only opens its screen. */
+  selectshow(_index: number, state: string): void {
+    void this.nav.go(state);
+  }
+}

@@ -1,0 +1,58 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { RequestShapes, WireRequest } from './requests';
+import { SETTINGS } from './settings';
+
+export interface Envelope<T> {
+  readonly code: unknown;
+  readonly message?: string;
+  readonly data?: T;
+  readonly [field: string]: unknown;
+}
+
+export type Outcome<T> =
+  // `data` may be missing from a malformed answer, so screens never trust its presence.
+  | { readonly kind: 'success'; readonly data: T | undefined; readonly envelope: Envelope<T> }
+  | { readonly kind: 'refusal'; readonly message: string }
+  | { readonly kind: 'transport' };
+
+export type RawOutcome = { readonly kind: 'answer'; readonly body: unknown } | { readonly kind: 'transport' };
+
+@Injectable({ providedIn: 'root' })
+export class Api {
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(SETTINGS);
+
+  readonly hotel = new RequestShapes(this.settings.hotelserver_api_url);
+  readonly dataCentre = new RequestShapes(this.settings.server_api_url);
+
+  /** A 2xx answer whose body is JSON; anything else is a transport failure. Never throws. */
+  async sendRaw(request: WireRequest): Promise<RawOutcome> {
+    try {
+      const response = await firstValueFrom(
+        this.http.request(request.method, request.url, {
+          body: request.body,
+          headers: new HttpHeaders({ ...request.headers }),
+          observe: 'response',
+          responseType: 'text',
+        }),
+      );
+      if (response.status < 200 || response.status > 299) return { kind: 'transport' };
+      return { kind: 'answer', body: JSON.parse(response.body ?? '') };
+    } catch (error) {
+      console.warn('request failed', request.method, request.url.split('?')[0], error instanceof Error ? error.message : error);
+      return { kind: 'transport' };
+    }
+  }
+
+  async send<T>(request: WireRequest): Promise<Outcome<T>> {
+    const raw = await this.sendRaw(request);
+    if (raw.kind === 'transport') return raw;
+    const envelope = raw.body;
+    if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope)) return { kind: 'transport' };
+    const typed = envelope as Envelope<T>;
+    if (typed.code === 1 || typed.code === '1') return { kind: 'success', data: typed.data, envelope: typed };
+    return { kind: 'refusal', message: typeof typed.message === 'string' ? typed.message : String(typed.message ?? '') };
+  }
+}

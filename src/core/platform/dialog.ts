@@ -1,0 +1,34 @@
+import { inject, Injectable } from '@angular/core';
+import { Dialog } from '@capacitor/dialog';
+import { AlertController } from '@ionic/angular/alert-controller';
+
+/** A native two-button dialog; answers 1 for the first button, 2 for the second, 0 when dismissed. */
+export abstract class NativeConfirm {
+  abstract confirm(message: string, title: string, buttons: readonly [string, string]): Promise<0 | 1 | 2>;
+}
+
+export class CapacitorNativeConfirm extends NativeConfirm {
+  async confirm(message: string, title: string, [first, second]: readonly [string, string]): Promise<0 | 1 | 2> {
+    const { value } = await Dialog.confirm({ title, message, cancelButtonTitle: first, okButtonTitle: second });
+    return value ? 2 : 1;
+  }
+}
+
+@Injectable()
+export class WebNativeConfirm extends NativeConfirm {
+  private readonly alerts = inject(AlertController);
+
+  async confirm(message: string, title: string, [first, second]: readonly [string, string]): Promise<0 | 1 | 2> {
+    const alert = await this.alerts.create({
+      header: title,
+      message,
+      buttons: [
+        { text: first, role: 'first' },
+        { text: second, role: 'second' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'first' ? 1 : role === 'second' ? 2 : 0;
+  }
+}

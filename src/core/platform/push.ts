@@ -1,0 +1,95 @@
+import { JPush } from 'capacitor-plugin-jpush';
+
+export interface PushNotice {
+  /** The notice text. */
+  readonly alert: string;
+}
+
+/** Tag-based push: the device carries exactly one tag, naming the signed-in hotel or "hotel_logout". */
+export abstract class PushService {
+  abstract readonly available: boolean;
+  abstract start(platform: 'android' | 'ios'): Promise<void>;
+  abstract replaceTags(tags: readonly string[]): void;
+  abstract setBadge(count: number): void;
+  abstract onReceived(listener: (notice: PushNotice) => void): void;
+  abstract onOpened(listener: (notice: PushNotice) => void): void;
+}
+
+interface RawNotice {
+  readonly content?: string;
+  readonly alert?: string;
+  readonly rawData?: { readonly aps?: { readonly alert?: string | { readonly body?: string } } };
+}
+
+function noticeText(raw: RawNotice, platform: 'android' | 'ios' | 'web'): string {
+  if (platform === 'android') return raw.alert ?? raw.content ?? '';
+  const alert = raw.rawData?.aps?.alert;
+  return (typeof alert === 'string' ? alert : alert?.body) ?? raw.content ?? '';
+}
+
+export class DevicePushService extends PushService {
+  readonly available = true;
+  constructor(private readonly platform: 'android' | 'ios') {
+    super();
+  }
+
+  async start(): Promise<void> {
+    await JPush.startJPush();
+    await JPush.setDebugMode(true);
+  }
+
+  replaceTags(tags: readonly string[]): void {
+    // The plugin has no single "set tags" call, so clear first and add the one tag.
+    JPush.cleanTags()
+      .then(() => JPush.addTags({ tags: [...tags] }))
+      .catch((error) => console.warn('push tags failed', error));
+  }
+
+  setBadge(count: number): void {
+    JPush.setBadgeNumber({ badge: count }).catch((error) => console.warn('badge failed', error));
+  }
+
+  onReceived(listener: (notice: PushNotice) => void): void {
+    JPush.addListener('notificationReceived', (raw) => listener({ alert: noticeText(raw as RawNotice, this.platform) }));
+  }
+
+  onOpened(listener: (notice: PushNotice) => void): void {
+    JPush.addListener('notificationOpened', (raw) => listener({ alert: noticeText(raw as RawNotice, this.platform) }));
+  }
+}
+
+/**
+ * The browser has no push channel; tags are only recorded, and mirrored on the root element
+ * (`data-push-tags`) so that browser tests can see what a phone would have been tagged with.
+ */
+export class WebPushService extends PushService {
+  readonly available = true;
+  tags: readonly string[] = [];
+  badge = 0;
+  private readonly received: Array<(notice: PushNotice) => void> = [];
+  private readonly opened: Array<(notice: PushNotice) => void> = [];
+
+  async start(): Promise<void> {}
+
+  replaceTags(tags: readonly string[]): void {
+    this.tags = [...tags];
+    if (typeof document !== 'undefined') document.documentElement.dataset['pushTags'] = this.tags.join(',');
+  }
+
+  setBadge(count: number): void {
+    this.badge = count;
+  }
+
+  onReceived(listener: (notice: PushNotice) => void): void {
+    this.received.push(listener);
+  }
+
+  onOpened(listener: (notice: PushNotice) => void): void {
+    this.opened.push(listener);
+  }
+
+  /** Lets the stand-in platform or a test deliver a notice. */
+  deliver(notice: PushNotice, how: 'received' | 'opened'): void {
+    for (const listener of how === 'received' ? this.received : this.opened) listener(notice);
+  }
+}

@@ -1,0 +1,51 @@
+import { inject, Injectable } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import { HardwareBack } from '../index/back-button';
+import { Nav } from '../index/navigation';
+import { NativeConfirm } from './platform/dialog';
+import { DeviceShell } from './platform/device';
+import { PushService } from './platform/push';
+
+const SPLASH_DELAY_MS = 2000;
+
+@Injectable({ providedIn: 'root' })
+export class Startup {
+  private readonly push = inject(PushService);
+  private readonly nav = inject(Nav);
+  private readonly device = inject(DeviceShell);
+  private readonly confirm = inject(NativeConfirm);
+  private readonly hardwareBack = inject(HardwareBack);
+
+  /** Before the device is ready: the two push listeners. */
+  listen(): void {
+    this.push.onOpened(() => void this.nav.go('tab.message_manage'));
+    this.push.onReceived((notice) => void this.noticeReceived(notice.alert));
+  }
+
+  /** Once the device is ready. */
+  async deviceReady(platform: Platform): Promise<void> {
+    await this.quietly('keyboard', () => this.device.configureKeyboard());
+    await this.quietly('status bar', () => this.device.configureStatusBar());
+    if (this.device.platform !== 'web') await this.quietly('push start', () => this.push.start(this.device.platform as 'android' | 'ios'));
+    if (this.device.platform === 'android') this.hardwareBack.register(platform);
+    setTimeout(() => void this.quietly('splash', () => this.device.hideSplash()), SPLASH_DELAY_MS);
+  }
+
+  private async noticeReceived(text: string): Promise<void> {
+    try {
+      const pressed = await this.confirm.confirm(text, '有新消息', ['取消', '查看']);
+      this.push.setBadge(0);
+      if (pressed === 2) await this.nav.go('tab.message_manage');
+    } catch (error) {
+      console.warn('notice dialog failed', error);
+    }
+  }
+
+  private async quietly(what: string, step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      console.warn(`${what} failed`, error);
+    }
+  }
+}

@@ -1,0 +1,126 @@
+import { Component, inject, OnInit, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import {
+  bedOutline,
+  businessOutline,
+  cardOutline,
+  chatbubblesOutline,
+  gridOutline,
+  imagesOutline,
+  mailOutline,
+  peopleOutline,
+  personCircleOutline,
+  personOutline,
+  qrCodeOutline,
+  receiptOutline,
+  returnDownBackOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { Api } from '../../core/api';
+import { ScreenCall } from '../../core/call';
+import { HotelName } from '../../core/hotel-name';
+import { Loading } from '../../core/loading';
+import { ApiToken } from '../../core/tokens';
+import { Nav } from '../navigation';
+
+addIcons({
+  bedOutline, businessOutline, cardOutline, chatbubblesOutline, gridOutline, imagesOutline, mailOutline,
+  peopleOutline, personCircleOutline, personOutline, qrCodeOutline, receiptOutline, returnDownBackOutline, walletOutline,
+});
+
+interface Dashboard {
+  readonly todayordersum?: string | number;
+  readonly todaysumamount?: string | number;
+}
+
+interface HotelInfo {
+  readonly name?: string;
+}
+
+interface Link {
+  readonly label: string;
+  readonly icon: string;
+  readonly state: string;
+}
+
+const TILES: readonly Link[] = [
+  { label: '订单管理', icon: 'receipt-outline', state: 'tab.order_manage' },
+  { label: '退票审核', icon: 'return-down-back-outline', state: 'tab.refund_audit' },
+  { label: '酒店管理', icon: 'business-outline', state: 'tab.hotel_manage' },
+  { label: '房态管理', icon: 'bed-outline', state: 'tab.room_manage' },
+  { label: '房型管理', icon: 'grid-outline', state: 'tab.roomtype_manage' },
+  { label: '评价列表', icon: 'chatbubbles-outline', state: 'tab.comment_manage' },
+  { label: '相册管理', icon: 'images-outline', state: 'tab.photo_manage' },
+  { label: '兑换码核销', icon: 'qr-code-outline', state: 'tab.redeem_code' },
+  { label: '提现管理', icon: 'wallet-outline', state: 'tab.pay_manage' },
+];
+
+const MENU: readonly Link[] = [
+  { label: '个人中心', icon: 'person-outline', state: 'tab.my_self' },
+  { label: '账户管理', icon: 'card-outline', state: 'tab.account_manage' },
+  { label: '管理员管理', icon: 'people-outline', state: 'tab.admin' },
+];
+
+@Component({
+  selector: 'q-home',
+  host: { class: 'ion-page' },
+  imports: [
+    IonMenu, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent,
+    IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel,
+  ],
+  templateUrl: '../views/home.html',
+  styleUrl: '../views/home.scss',
+})
+export class HomeCtrl implements OnInit {
+  private readonly api = inject(Api);
+  private readonly call = inject(ScreenCall);
+  private readonly tokens = inject(ApiToken);
+  private readonly loading = inject(Loading);
+  readonly nav = inject(Nav);
+  readonly hotelName = inject(HotelName).name;
+
+  readonly tiles = TILES;
+  readonly menu = MENU;
+  readonly figures = signal<Dashboard>({});
+  private token = '';
+
+  async ngOnInit(): Promise<void> {
+    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    void this.loadFigures();
+    if (!this.hotelName()) void this.loadHotelName();
+  }
+
+  loadFigures(refresher?: { complete(): Promise<void> }): Promise<unknown> {
+    return this.call.run<Dashboard>({
+      request: this.api.hotel.joinedPairs('Hoteladmin/index', this.token),
+      success: (data) => this.figures.set(data ?? {}),
+      transportToast: '读取酒店数据出错',
+      always: () => {
+        void refresher?.complete();
+        this.loading.hide();
+      },
+    });
+  }
+
+  private loadHotelName(): Promise<unknown> {
+    return this.call.run<HotelInfo>({
+      request: this.api.hotel.query('Hoteladmin/hotelinfo/', this.token),
+      success: (data) => this.hotelName.set(String(data?.name ?? '')),
+      refusal: 'silent',
+      transportToast: null,
+    });
+  }
+}

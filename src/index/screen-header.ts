@@ -1,0 +1,36 @@
+import { Component, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline } from 'ionicons/icons';
+import { Nav } from './navigation';
+
+addIcons({ chevronBackOutline });
+
+/** The blue header most screens draw: back arrow, centred title, optional buttons at the end. */
+@Component({
+  selector: 'q-screen-header',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  template: `
+    <ion-header class="q-header">
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button (click)="nav.goback()" aria-label="返回" data-testid="back">
+            <ion-icon slot="icon-only" name="chevron-back-outline" />
+          </ion-button>
+        </ion-buttons>
+        <ion-title>{{ title() }}</ion-title>
+        <ion-buttons slot="end"><ng-content /></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: ':host { display: block; }',
+})
+export class ScreenHeader {
+  readonly title = input.required<string>();
+  readonly nav = inject(Nav);
+}

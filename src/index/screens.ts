@@ -1,0 +1,45 @@
+import { Type } from '@angular/core';
+
+export interface ScreenRow {
+  /** `tab.` followed by the screen's name. */
+  readonly state: string;
+  /** The one parameter the address carries, if any. */
+  readonly param?: string;
+  /** Open to everyone; all other screens need a user token. */
+  readonly nologin?: boolean;
+  /** Entered without the slide transition. */
+  readonly plain?: boolean;
+  readonly load: () => Promise<Type<unknown>>;
+}
+
+/** The one list of screens; routes and addresses are derived from it. */
+export const SCREENS: readonly ScreenRow[] = [
+  { state: 'tab.home', plain: true, load: () => import('./controllers/home').then((m) => m.HomeCtrl) },
+  { state: 'tab.login', nologin: true, load: () => import('./controllers/login').then((m) => m.LoginCtrl) },
+  { state: 'tab.mode_back', nologin: true, load: () => import('./controllers/mode_back').then((m) => m.ModeBackCtrl) },
+  { state: 'tab.mode_account', nologin: true, load: () => import('./controllers/mode_account').then((m) => m.ModeAccountCtrl) },
+  { state: 'tab.mode_tel', nologin: true, load: () => import('./controllers/mode_tel').then((m) => m.ModeTelCtrl) },
+];
+
+export function screenName(state: string): string {
+  return state.replace(/^tab\./, '');
+}
+
+export function findScreen(state: string): ScreenRow | undefined {
+  return SCREENS.find((row) => row.state === state);
+}
+
+/** The address of a state; a parameter the screen does not declare is dropped. */
+export function screenAddress(state: string, params: Readonly<Record<string, unknown>> = {}): string | undefined {
+  const row = findScreen(state);
+  if (!row) return undefined;
+  const base = `/tab/${screenName(state)}`;
+  const value = row.param === undefined ? undefined : params[row.param];
+  return value === undefined || value === null || value === '' ? base : `${base}/${encodeURIComponent(String(value))}`;
+}
+
+/** The screen shown at an address, by its first two segments. */
+export function screenAt(url: string): ScreenRow | undefined {
+  const name = url.split(/[?#]/)[0].split('/').filter(Boolean)[1];
+  return name === undefined ? undefined : findScreen(`tab.${name}`);
+}
