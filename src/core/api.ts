@@ -41,7 +41,7 @@ export class Api {
       if (response.status < 200 || response.status > 299) return { kind: 'transport' };
       return { kind: 'answer', body: JSON.parse(response.body ?? '') };
     } catch (error) {
-      console.warn('request failed', request.method, request.url.split('?')[0], error instanceof Error ? error.message : error);
+      console.warn('request failed', request.method, request.url.split('?')[0], (error as { message?: string } | null)?.message ?? error);
       return { kind: 'transport' };
     }
   }

@@ -1,5 +1,3 @@
-import { JPush } from 'capacitor-plugin-jpush';
-
 export interface PushNotice {
   /** The notice text. */
   readonly alert: string;
@@ -27,6 +25,9 @@ function noticeText(raw: RawNotice, platform: 'android' | 'ios' | 'web'): string
   return (typeof alert === 'string' ? alert : alert?.body) ?? raw.content ?? '';
 }
 
+// Loaded only on phones: the browser build never needs the plugin.
+const plugin = () => import('capacitor-plugin-jpush').then((m) => m.JPush);
+
 export class DevicePushService extends PushService {
   readonly available = true;
   constructor(private readonly platform: 'android' | 'ios') {
@@ -34,27 +35,33 @@ export class DevicePushService extends PushService {
   }
 
   async start(): Promise<void> {
-    await JPush.startJPush();
-    await JPush.setDebugMode(true);
+    const push = await plugin();
+    await push.startJPush();
+    await push.setDebugMode(true);
   }
 
   replaceTags(tags: readonly string[]): void {
     // The plugin has no single "set tags" call, so clear first and add the one tag.
-    JPush.cleanTags()
-      .then(() => JPush.addTags({ tags: [...tags] }))
+    plugin()
+      .then(async (push) => {
+        await push.cleanTags();
+        await push.addTags({ tags: [...tags] });
+      })
       .catch((error) => console.warn('push tags failed', error));
   }
 
   setBadge(count: number): void {
-    JPush.setBadgeNumber({ badge: count }).catch((error) => console.warn('badge failed', error));
+    plugin()
+      .then((push) => push.setBadgeNumber({ badge: count }))
+      .catch((error) => console.warn('badge failed', error));
   }
 
   onReceived(listener: (notice: PushNotice) => void): void {
-    JPush.addListener('notificationReceived', (raw) => listener({ alert: noticeText(raw as RawNotice, this.platform) }));
+    void plugin().then((push) => push.addListener('notificationReceived', (raw) => listener({ alert: noticeText(raw as RawNotice, this.platform) })));
   }
 
   onOpened(listener: (notice: PushNotice) => void): void {
-    JPush.addListener('notificationOpened', (raw) => listener({ alert: noticeText(raw as RawNotice, this.platform) }));
+    void plugin().then((push) => push.addListener('notificationOpened', (raw) => listener({ alert: noticeText(raw as RawNotice, this.platform) })));
   }
 }
 

@@ -1,0 +1,83 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { DomSanitizer } from '@angular/platform-browser';
+import { DateformatPipe, MoneyAsSentPipe, MoneyPipe, ToTrustedPipe, TrustAsResourceUrlPipe } from './pipes';
+
+const REVIEW =
+  '<p>好评<img src=x onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">链接</a></p>';
+
+describe('dateformat pipe', () => {
+  const pipe = new DateformatPipe();
+  const tuesday = new Date(2017, 2, 21, 17, 40, 15, 42);
+
+  it.each([[null], [undefined], [''], [0]])('shows %j as nothing', (value) => {
+    expect(pipe.transform(value, 'yyyy-MM-dd')).toBe('');
+  });
+
+  it.each([
+    [tuesday, '2017-03-21 17:40'],
+    [tuesday.getTime(), '2017-03-21 17:40'],
+    ['2017.03.21 17:40', '2017-03-21 17:40'],
+    ['not a date', ''],
+  ])('formats %j as %s', (value, shown) => {
+    expect(pipe.transform(value, 'yyyy-MM-dd HH:mm')).toBe(shown);
+  });
+});
+
+describe('money pipes', () => {
+  it('formats or shows as sent', () => {
+    expect(new MoneyPipe().transform(300)).toBe('￥300.00');
+    expect(new MoneyAsSentPipe().transform(300)).toBe('￥300');
+  });
+});
+
+describe('to_trusted', () => {
+  @Component({
+    imports: [ToTrustedPipe],
+    template: `<div [innerHTML]="markup | to_trusted"></div>`,
+  })
+  class ReviewHost {
+    markup = REVIEW;
+  }
+
+  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('keeps the readable markup and removes what could run', () => {
+    const sanitizer = TestBed.inject(DomSanitizer);
+    const trusted = TestBed.runInInjectionContext(() => new ToTrustedPipe()).transform(REVIEW);
+    const html = (trusted as { changingThisBreaksApplicationSecurity: string }).changingThisBreaksApplicationSecurity;
+    expect(sanitizer.sanitize(0, trusted)).toBe(html);
+
+    expect(html).toContain('<p>');
+    for (const text of ['好评', '链接']) expect(html).toContain(text);
+    for (const unsafe of ['<script', 'onerror', 'javascript:', 'alert(2)']) expect(html).not.toContain(unsafe);
+  });
+
+  it('renders as formatting in a template', async () => {
+    const fixture = TestBed.createComponent(ReviewHost);
+    await fixture.whenStable();
+    const host: HTMLElement = fixture.nativeElement;
+
+    expect(host.querySelector('p')?.textContent).toBe('好评链接');
+    expect(host.querySelector('a')?.textContent).toBe('链接');
+    expect(host.querySelector('script')).toBeNull();
+    expect(host.querySelector('[onerror]')).toBeNull();
+    expect(host.innerHTML).not.toContain('javascript:');
+  });
+
+  it.each([[null], [undefined], ['']])('shows %j as nothing', async (markup) => {
+    const fixture = TestBed.createComponent(ReviewHost);
+    fixture.componentInstance.markup = markup as string;
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('div').innerHTML).toBe('');
+  });
+});
+
+describe('trustAsResourceUrl', () => {
+  it('marks the address as a trusted resource address', () => {
+    const url = 'https://maps.example.test/embed?id=1';
+    const trusted = TestBed.runInInjectionContext(() => new TrustAsResourceUrlPipe()).transform(url);
+    expect(TestBed.inject(DomSanitizer).sanitize(5, trusted)).toBe(url);
+  });
+});

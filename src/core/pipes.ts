@@ -1,0 +1,67 @@
+import { DOCUMENT, inject, Pipe, PipeTransform, SecurityContext } from '@angular/core';
+import { DomSanitizer, SafeHtml, SafeResourceUrl } from '@angular/platform-browser';
+import { dateformat, DateValue, toDate } from './dates';
+import { Amount, moneyAsSent, moneyFormatted } from './money';
+
+/** `{{ value | dateformat: 'yyyy-MM-dd' }}`; an empty value, the number 0 included, shows as "". */
+@Pipe({ name: 'dateformat' })
+export class DateformatPipe implements PipeTransform {
+  transform(value: DateValue | null | undefined, pattern: string): string {
+    if (value === null || value === undefined || value === '' || value === 0) return '';
+    return dateformat(toDate(value), pattern);
+  }
+}
+
+@Pipe({ name: 'money' })
+export class MoneyPipe implements PipeTransform {
+  transform(amount: Amount): string {
+    return moneyFormatted(amount);
+  }
+}
+
+@Pipe({ name: 'moneyAsSent' })
+export class MoneyAsSentPipe implements PipeTransform {
+  transform(amount: Amount): string {
+    return moneyAsSent(amount);
+  }
+}
+
+/** Server markup shown as formatting, after Angular's HTML sanitiser has taken out what could run. */
+@Pipe({ name: 'to_trusted' })
+export class ToTrustedPipe implements PipeTransform {
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly document = inject(DOCUMENT);
+
+  transform(markup: string | null | undefined): SafeHtml {
+    const clean = this.sanitizer.sanitize(SecurityContext.HTML, markup ?? '') ?? '';
+    return this.sanitizer.bypassSecurityTrustHtml(this.withoutBlockedAddresses(clean));
+  }
+
+  /**
+   * The sanitiser keeps a script address as a dead "unsafe:javascript:…" link; drop such
+   * attributes so the link shows as plain text instead of one that goes nowhere.
+   */
+  private withoutBlockedAddresses(html: string): string {
+    if (!html.includes('unsafe:')) return html;
+    const template = this.document.createElement('template');
+    template.innerHTML = html;
+    for (const element of Array.from(template.content.querySelectorAll('*'))) {
+      for (const attribute of Array.from(element.attributes)) {
+        if (attribute.value.startsWith('unsafe:')) element.removeAttribute(attribute.name);
+      }
+    }
+    return template.innerHTML;
+  }
+}
+
+/** For embedded content (`<iframe [src]>`) whose address the client itself chose. */
+@Pipe({ name: 'trustAsResourceUrl' })
+export class TrustAsResourceUrlPipe implements PipeTransform {
+  private readonly sanitizer = inject(DomSanitizer);
+
+  transform(url: string | null | undefined): SafeResourceUrl {
+    return this.sanitizer.bypassSecurityTrustResourceUrl(url ?? '');
+  }
+}
+
+export const DISPLAY_PIPES = [DateformatPipe, MoneyPipe, MoneyAsSentPipe, ToTrustedPipe, TrustAsResourceUrlPipe] as const;
