@@ -1,0 +1,5 @@
+package com.qelvaro.hotelstaff;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
