@@ -1,0 +1,29 @@
+import { expect, Page, test as base } from '@playwright/test';
+
+export const DEMO = { username: 'demo', password: 'demo1234' } as const;
+
+/** Every journey fails on an uncaught error in the page. */
+export const test = base.extend<{ pageErrors: Error[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await use(errors);
+      expect(errors.map((e) => e.message)).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+export { expect };
+
+export function toast(page: Page, text: string) {
+  return page.locator('ion-toast').filter({ hasText: text }).last();
+}
+
+export async function signIn(page: Page, account: { username: string; password: string } = DEMO): Promise<void> {
+  await page.goto('/#/tab/login');
+  await page.getByPlaceholder('请输入帐号').fill(account.username);
+  await page.getByPlaceholder('请输入密码').fill(account.password);
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page).toHaveURL(/#\/tab\/home$/);
+}
