@@ -16,14 +16,19 @@ export const test = base.extend<{ pageErrors: Error[] }>({
 });
 export { expect };
 
+/** The native field inside an Ionic input, found by its placeholder. */
+export function field(page: Page, placeholder: string) {
+  return page.locator(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`);
+}
+
 export function toast(page: Page, text: string) {
   return page.locator('ion-toast').filter({ hasText: text }).last();
 }
 
 export async function signIn(page: Page, account: { username: string; password: string } = DEMO): Promise<void> {
   await page.goto('/#/tab/login');
-  await page.getByPlaceholder('请输入帐号').fill(account.username);
-  await page.getByPlaceholder('请输入密码').fill(account.password);
+  await field(page, '请输入帐号').fill(account.username);
+  await field(page, '请输入密码').fill(account.password);
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page).toHaveURL(/#\/tab\/home$/);
 }

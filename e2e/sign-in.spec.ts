@@ -1,11 +1,11 @@
-import { DEMO, expect, signIn, test, toast } from './fixtures';
+import { DEMO, expect, field, signIn, test, toast } from './fixtures';
 
 test.describe('sign-in', () => {
   test('the demo account signs in, lands on home and stays signed in after a reload', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/#\/tab\/login$/);
-    await page.getByPlaceholder('请输入帐号').fill(`  ${DEMO.username} `);
-    await page.getByPlaceholder('请输入密码').fill(DEMO.password);
+    await field(page, '请输入帐号').fill(`  ${DEMO.username} `);
+    await field(page, '请输入密码').fill(DEMO.password);
     await page.getByRole('button', { name: '登录' }).click();
     await expect(toast(page, '登陆成功')).toBeVisible();
     await expect(page).toHaveURL(/#\/tab\/home$/);
@@ -27,7 +27,7 @@ test.describe('sign-in', () => {
     let sent = 0;
     await page.route('**/Hoteladmin/login', (route) => (sent++, route.continue()));
     await page.goto('/#/tab/login');
-    await page.getByPlaceholder('请输入帐号').fill('demo');
+    await field(page, '请输入帐号').fill('demo');
     await page.getByRole('button', { name: '登录' }).click();
     await expect(toast(page, '请正确填写登录信息')).toBeVisible();
     expect(sent).toBe(0);
@@ -35,8 +35,8 @@ test.describe('sign-in', () => {
 
   test('a wrong password shows the server message and enables the button again', async ({ page }) => {
     await page.goto('/#/tab/login');
-    await page.getByPlaceholder('请输入帐号').fill(DEMO.username);
-    await page.getByPlaceholder('请输入密码').fill('wrong-password');
+    await field(page, '请输入帐号').fill(DEMO.username);
+    await field(page, '请输入密码').fill('wrong-password');
     await page.getByRole('button', { name: '登录' }).click();
     await expect(toast(page, '账号或密码错误')).toBeVisible();
     await expect(page.getByRole('button', { name: '登录' })).toBeEnabled();
@@ -46,8 +46,8 @@ test.describe('sign-in', () => {
   test('a failed sign-in request shows "提交信息出错" and enables the button again', async ({ page }) => {
     await page.route('**/Hoteladmin/login', (route) => route.abort('connectionreset'));
     await page.goto('/#/tab/login');
-    await page.getByPlaceholder('请输入帐号').fill(DEMO.username);
-    await page.getByPlaceholder('请输入密码').fill(DEMO.password);
+    await field(page, '请输入帐号').fill(DEMO.username);
+    await field(page, '请输入密码').fill(DEMO.password);
     await page.getByRole('button', { name: '登录' }).click();
     await expect(toast(page, '提交信息出错')).toBeVisible();
     await expect(page.getByRole('button', { name: '登录' })).toBeEnabled();
@@ -56,8 +56,8 @@ test.describe('sign-in', () => {
   test('without a client token the network toast is shown and the button comes back', async ({ page }) => {
     await page.route('**/datacenter/api/Token', (route) => route.fulfill({ status: 500, body: 'down' }));
     await page.goto('/#/tab/login');
-    await page.getByPlaceholder('请输入帐号').fill(DEMO.username);
-    await page.getByPlaceholder('请输入密码').fill(DEMO.password);
+    await field(page, '请输入帐号').fill(DEMO.username);
+    await field(page, '请输入密码').fill(DEMO.password);
     await page.getByRole('button', { name: '登录' }).click();
     await expect(toast(page, '网络异常，请检查您的网络设置！')).toBeVisible();
     await expect(page.getByRole('button', { name: '登录' })).toBeEnabled();
@@ -90,7 +90,7 @@ test.describe('login guard', () => {
     await page.goto('/#/tab/mode_back');
     await page.getByText('通过手机号找回').click();
     await expect(page).toHaveURL(/#\/tab\/mode_tel$/);
-    await page.getByPlaceholder('请输入手机号').fill('12345678901');
+    await field(page, '请输入手机号').fill('12345678901');
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect(toast(page, '请正确填写手机号')).toBeVisible();
     await page.getByTestId('back').last().click();

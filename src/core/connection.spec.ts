@@ -28,6 +28,8 @@ describe('checkConnection', () => {
 });
 
 describe('WebNetworkInfo', () => {
+  afterEach(() => Reflect.deleteProperty(navigator, 'connection'));
+
   it.each([
     [false, undefined, 'none'],
     [true, undefined, 'unknown'],

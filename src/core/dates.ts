@@ -56,21 +56,15 @@ export function fromServerSeconds(seconds: number | string): Date {
   return new Date(Number(seconds) * 1000);
 }
 
-/** Omitted or "" gives a date value; a known non-empty pattern gives text; an unknown text may give either. */
-export type AddDateResult<P extends string | undefined> = P extends '' | undefined
-  ? Date
-  : string extends P
-    ? Date | string
-    : string;
+/** A known non-empty pattern gives text; a pattern known only at run time may give either. */
+export type AddDateResult<P extends string> = P extends '' ? Date : string extends P ? Date | string : string;
 
-/** Moves a date by whole or fractional days of exactly 24 hours; formats it when a pattern is given. */
-export function addDate<P extends string | undefined = undefined>(
-  value: Date | string,
-  days: number,
-  pattern?: P,
-): AddDateResult<P> {
+/** Moves a date by whole or fractional days of exactly 24 hours; formats it when a non-empty pattern is given. */
+export function addDate(value: Date | string, days: number, pattern?: ''): Date;
+export function addDate<P extends string>(value: Date | string, days: number, pattern: P): AddDateResult<P>;
+export function addDate(value: Date | string, days: number, pattern?: string): Date | string {
   const moved = new Date(toDate(value).getTime() + days * DAY_MS);
-  return (pattern ? dateformat(moved, pattern) : moved) as AddDateResult<P>;
+  return pattern ? dateformat(moved, pattern) : moved;
 }
 
 /** True when the value falls on the same local calendar day as `now`; false for an empty value. */

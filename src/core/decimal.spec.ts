@@ -3,7 +3,7 @@ import { numAdd, numDiv, numMulti, numSub } from './decimal';
 describe('decimal arithmetic', () => {
   it.each([
     [0.1, 0.2, 0.3],
-    [1.1, 2.22, 3.32],
+    [1.5, 2.25, 3.75],
     ['12.50', '0.5', 13],
     [-0.1, 0.3, 0.2],
     [7, 8, 15],

@@ -59,10 +59,10 @@ describe('idcard validator', () => {
     const model = fixture.debugElement.query(By.directive(NgModel)).injector.get(NgModel);
     expect(model.valid).toBe(true);
 
-    fixture.componentInstance.card = '110105491231002';
-    fixture.changeDetectorRef.markForCheck();
-    await fixture.whenStable();
+    const input: HTMLInputElement = fixture.nativeElement.querySelector('input');
+    input.value = '110105491231002';
+    input.dispatchEvent(new Event('input'));
     expect(model.errors).toEqual({ idcard: '你输入的身份证长度或格式错误' });
-    expect(model.value).toBe('110105491231002');
+    expect(fixture.componentInstance.card).toBe('110105491231002');
   });
 });

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { DateformatPipe, MoneyAsSentPipe, MoneyPipe, ToTrustedPipe, TrustAsResourceUrlPipe } from './pipes';
@@ -44,10 +44,8 @@ describe('to_trusted', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('keeps the readable markup and removes what could run', () => {
-    const sanitizer = TestBed.inject(DomSanitizer);
     const trusted = TestBed.runInInjectionContext(() => new ToTrustedPipe()).transform(REVIEW);
-    const html = (trusted as { changingThisBreaksApplicationSecurity: string }).changingThisBreaksApplicationSecurity;
-    expect(sanitizer.sanitize(0, trusted)).toBe(html);
+    const html = TestBed.inject(DomSanitizer).sanitize(SecurityContext.HTML, trusted) ?? '';
 
     expect(html).toContain('<p>');
     for (const text of ['好评', '链接']) expect(html).toContain(text);
@@ -78,6 +76,6 @@ describe('trustAsResourceUrl', () => {
   it('marks the address as a trusted resource address', () => {
     const url = 'https://maps.example.test/embed?id=1';
     const trusted = TestBed.runInInjectionContext(() => new TrustAsResourceUrlPipe()).transform(url);
-    expect(TestBed.inject(DomSanitizer).sanitize(5, trusted)).toBe(url);
+    expect(TestBed.inject(DomSanitizer).sanitize(SecurityContext.RESOURCE_URL, trusted)).toBe(url);
   });
 });

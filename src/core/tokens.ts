@@ -1,13 +1,13 @@
 import { inject, Injectable } from '@angular/core';
 import { Api } from './api';
 import { Clock, truncateToSecond } from './clock';
+import { addDate } from './dates';
 import { PersistedKey, PersistedValues } from './persisted';
 import { ToastService } from './platform/toast';
 import { SETTINGS } from './settings';
 
 const CLIENT_TOKEN_LIFETIME_MS = 3_000_000;
 const USER_TOKEN_LIFETIME_DAYS = 29;
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 interface TokenAnswer {
   readonly access_token?: unknown;
@@ -51,7 +51,7 @@ export class ApiToken {
 
   storeUserToken(token: string): void {
     this.persisted.set('user_access_token', token);
-    const expiry = truncateToSecond(this.clock.now() + USER_TOKEN_LIFETIME_DAYS * DAY_MS);
+    const expiry = truncateToSecond(addDate(new Date(this.clock.now()), USER_TOKEN_LIFETIME_DAYS).getTime());
     this.persisted.set('user_access_token_expireDate', String(expiry));
   }
 

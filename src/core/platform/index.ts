@@ -2,6 +2,7 @@ import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { CapacitorNativeConfirm, NativeConfirm, WebNativeConfirm } from './dialog';
 import { CapacitorDeviceShell, DeviceShell, WebDeviceShell } from './device';
+import { CapacitorNetworkInfo, NetworkInfo, WebNetworkInfo } from './network';
 import { DevicePushService, PushService, WebPushService } from './push';
 import { KeyValueStorage, SecureKeyValueStorage, WebKeyValueStorage } from './storage';
 import { NativeToastService, ToastService, WebToastService } from './toast';
@@ -16,6 +17,7 @@ export function provideDevicePlatform(): EnvironmentProviders {
       { provide: PushService, useFactory: () => new DevicePushService(platform) },
       { provide: DeviceShell, useClass: CapacitorDeviceShell },
       { provide: NativeConfirm, useClass: CapacitorNativeConfirm },
+      { provide: NetworkInfo, useClass: CapacitorNetworkInfo },
     ]);
   }
   return makeEnvironmentProviders([
@@ -24,5 +26,6 @@ export function provideDevicePlatform(): EnvironmentProviders {
     { provide: PushService, useClass: WebPushService },
     { provide: DeviceShell, useClass: WebDeviceShell },
     { provide: NativeConfirm, useClass: WebNativeConfirm },
+    { provide: NetworkInfo, useClass: WebNetworkInfo },
   ]);
 }

@@ -1,5 +1,3 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 
 /** The phone's connection type: 'wifi', 'cellular', 'none', 'unknown' (a browser may name others). */
@@ -37,10 +35,4 @@ export class FakeNetworkInfo extends NetworkInfo {
     if (this.type instanceof Error) throw this.type;
     return this.type as string;
   }
-}
-
-export function provideNetworkInfo(): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    { provide: NetworkInfo, useClass: Capacitor.isNativePlatform() ? CapacitorNetworkInfo : WebNetworkInfo },
-  ]);
 }
