@@ -1,0 +1,125 @@
+import { inject, Injectable } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Api } from './api';
+import { ScreenCall } from './call';
+import { statusCode } from './orders';
+import { ToastService } from './platform/toast';
+import { Popup } from './popup';
+
+export type OrderAction = 'firmorder' | 'firmorderno' | 'verification' | 'leave';
+export type OrderActionScreen = 'list' | 'search' | 'detail';
+
+interface ActionRule {
+  readonly from: number;
+  readonly to: number;
+  readonly path: string;
+  /** Absent for the reject action, which asks for a reason instead. */
+  readonly question?: string;
+  readonly busy: string;
+  readonly done: string;
+  readonly failed: string;
+  readonly labels: Readonly<Record<OrderActionScreen, string>>;
+}
+
+export const ORDER_ACTIONS: Readonly<Record<OrderAction, ActionRule>> = {
+  firmorder: {
+    from: 1, to: 2, path: 'Hoteladmin/firmorder/', question: '确定要确认订单吗?', busy: '正在确认...', done: '确认成功', failed: '确认订单出错',
+    labels: { list: '确认成功', search: '确认成功', detail: '确认订单' },
+  },
+  firmorderno: {
+    from: 1, to: 8, path: 'Hoteladmin/firmorderno/', busy: '正在提交...', done: '关闭成功', failed: '关闭订单出错',
+    labels: { list: '确认失败', search: '确认失败', detail: '确认失败' },
+  },
+  verification: {
+    from: 2, to: 5, path: 'Hoteladmin/verification/', question: '确定要核销订单吗?', busy: '正在核销...', done: '核销成功', failed: '核销订单出错',
+    labels: { list: '入住', search: '核销', detail: '立即入住' },
+  },
+  leave: {
+    from: 5, to: 10, path: 'Hoteladmin/leave/', question: '确定要离店吗?', busy: '正在离店...', done: '离店成功', failed: '离店出错',
+    labels: { list: '离店', search: '离店', detail: '离店' },
+  },
+};
+
+/** In display order: where two controls stand side by side, reject is left of confirm. */
+const ACTION_ORDER: readonly OrderAction[] = ['firmorderno', 'firmorder', 'verification', 'leave'];
+
+export function actionsFor(state: unknown): OrderAction[] {
+  const code = statusCode(state);
+  return ACTION_ORDER.filter((action) => ORDER_ACTIONS[action].from === code);
+}
+
+export function actionLabel(action: OrderAction, screen: OrderActionScreen): string {
+  return ORDER_ACTIONS[action].labels[screen];
+}
+
+/** The order an action works on: its identifier, and the loaded record whose status it updates. */
+export interface ActionTarget {
+  readonly id: number | string;
+  readonly order: { state: number | string };
+}
+
+/** The four order actions of one screen; provide it per screen so each keeps its own reason holder. */
+@Injectable()
+export class OrderActions {
+  private readonly api = inject(Api);
+  private readonly call = inject(ScreenCall);
+  private readonly popup = inject(Popup);
+  private readonly alerts = inject(AlertController);
+  private readonly toast = inject(ToastService);
+
+  /** The reject dialog's reason, emptied whenever the dialog opens. */
+  readonly orderno = { remark: '' };
+
+  /** Runs the action from its question to the toast; resolves true when the status changed. */
+  async perform(action: OrderAction, target: ActionTarget, token: string): Promise<boolean> {
+    const rule = ORDER_ACTIONS[action];
+    const pairs: Array<[string, string | number]> = [['order_id', target.id]];
+    if (rule.question === undefined) {
+      if (!(await this.askReason())) return false;
+      pairs.push(['remark', this.orderno.remark]);
+    } else if (!(await this.popup.confirm('', rule.question))) {
+      return false;
+    }
+    const outcome = await this.call.run({
+      request: this.api.hotel.joinedPairs(rule.path, token, pairs),
+      busy: { type: 1, text: rule.busy },
+      success: () => {
+        target.order.state = rule.to;
+        this.toast.show(rule.done);
+      },
+      transportToast: rule.failed,
+    });
+    return outcome.kind === 'success';
+  }
+
+  /** Resolves true once a non-blank reason was confirmed; the dialog stays open on an empty one. */
+  private async askReason(): Promise<boolean> {
+    this.orderno.remark = '';
+    let confirmed = false;
+    const dialog = await this.alerts.create({
+      header: '失败原因',
+      cssClass: 'q-reason',
+      inputs: [{ type: 'textarea', name: 'remark', attributes: { 'data-testid': 'reject-reason' } }],
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        {
+          text: '确认',
+          cssClass: 'q-reason__confirm',
+          handler: (values: { remark?: string }) => {
+            const reason = (values.remark ?? '').trim();
+            if (!reason) {
+              this.toast.show('请输入失败原因');
+              return false;
+            }
+            this.orderno.remark = reason;
+            confirmed = true;
+            return true;
+          },
+        },
+      ],
+    });
+    await dialog.present();
+    await dialog.onDidDismiss();
+    return confirmed;
+  }
+}

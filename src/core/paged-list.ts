@@ -1,0 +1,84 @@
+import { signal } from '@angular/core';
+import { Busy, ScreenCall } from './call';
+import { WireRequest } from './requests';
+
+/** 1: first load with the full overlay; 0: reload after a filter change, with a busy text; 2: pull to refresh or load more. */
+export type LoadMode = 0 | 1 | 2;
+
+export interface PageAnswer<T> {
+  readonly data?: readonly T[];
+  readonly per_page?: number | string;
+}
+
+export interface PagedListConfig<T> {
+  readonly call: ScreenCall;
+  /** The request for a page, built from the screen's current filters. */
+  readonly request: (page: number) => WireRequest;
+  /** The busy text of mode 0. */
+  readonly reloadText: string;
+  readonly transportToast: string;
+  /** Reads the page out of the envelope's data, where a screen's answer differs. */
+  readonly page?: (data: unknown) => PageAnswer<T> | undefined;
+}
+
+const MORE_DELAY_MS = 2000;
+
+/**
+ * A server-paged list: the page counter advances as each request is sent, and the list ends
+ * at the first page shorter than the server's page size.
+ */
+export class PagedList<T> {
+  readonly items = signal<readonly T[]>([]);
+  readonly moreDataCanBeLoaded = signal(false);
+  page = 1;
+
+  private generation = 0;
+  private moreTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly config: PagedListConfig<T>) {}
+
+  /** `finished` ends the refresher or load-more spinner, whatever the outcome. */
+  async load(mode: LoadMode, append: boolean, finished?: () => void): Promise<void> {
+    if (!append) {
+      this.page = 1;
+      this.items.set([]);
+      // A fresh load supersedes every answer still on its way, and a pending return of the load-more control.
+      this.generation++;
+      clearTimeout(this.moreTimer);
+    }
+    const generation = this.generation;
+    const request = this.config.request(this.page);
+    this.page++;
+    await this.config.call.run<unknown>({
+      request,
+      busy: busyFor(mode, this.config.reloadText),
+      success: (data) => {
+        if (generation !== this.generation) return;
+        this.received(this.pageOf(data), append);
+      },
+      transportToast: this.config.transportToast,
+      always: finished,
+    });
+  }
+
+  private pageOf(data: unknown): { rows: readonly T[]; perPage: number } {
+    const page = this.config.page ? this.config.page(data) : (data as PageAnswer<T> | undefined);
+    const rows = page?.data;
+    if (!Array.isArray(rows)) throw new Error('page without a list');
+    return { rows, perPage: Number(page?.per_page) };
+  }
+
+  private received({ rows, perPage }: { rows: readonly T[]; perPage: number }, append: boolean): void {
+    this.items.update((items) => items.concat(rows));
+    // Without a usable page size nothing shows that more pages exist.
+    if (!(rows.length >= perPage)) this.moreDataCanBeLoaded.set(false);
+    else if (append) this.moreDataCanBeLoaded.set(true);
+    else this.moreTimer = setTimeout(() => this.moreDataCanBeLoaded.set(true), MORE_DELAY_MS);
+  }
+}
+
+function busyFor(mode: LoadMode, reloadText: string): Busy | undefined {
+  if (mode === 1) return { type: 0 };
+  if (mode === 0) return { type: 1, text: reloadText };
+  return undefined;
+}
