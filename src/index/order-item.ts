@@ -1,0 +1,91 @@
+import { Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { actionLabel, actionsFor, OrderAction } from '../core/order-actions';
+import { OrderSummary, payMethodLabel, statusLabel } from '../core/orders';
+import { DateformatPipe, MoneyPipe } from '../core/pipes';
+import { fromServerSeconds } from '../core/dates';
+
+/** One order of the order list or of the search results, with the controls its status offers. */
+@Component({
+  selector: 'q-order-item',
+  imports: [IonButton, DateformatPipe, MoneyPipe],
+  template: `
+    @let o = order();
+    <div class="order-item__main" (click)="open.emit()" data-testid="order-open">
+      <div class="order-item__top">
+        <span>订单编号：{{ o.order_code }}</span>
+        <span class="order-item__time">{{ seconds(o.create_time) | dateformat: 'yyyy-MM-dd HH:mm' }}</span>
+      </div>
+      <div class="order-item__box">
+        <div class="order-item__line">
+          <span>房&nbsp;&nbsp;型：{{ o.roomtype?.name }}</span>
+          <span class="order-item__status">
+            <span class="order-item__pay">{{ payLabel() }}</span>
+            <span data-testid="order-status">{{ status() }}</span>
+          </span>
+        </div>
+        <div class="order-item__body">
+          <div class="order-item__guest">
+            <div>{{ contact().name }}{{ o.get_name }}</div>
+            <div>{{ contact().tel }}{{ o.get_tel }}</div>
+            <div>入住时间：{{ seconds(o.from_date) | dateformat: 'yyyy-MM-dd' }}至{{ seconds(o.end_date) | dateformat: 'yyyy-MM-dd' }}</div>
+          </div>
+          <div class="order-item__amount">{{ o.amount | money }}</div>
+        </div>
+      </div>
+    </div>
+    @if (actions().length) {
+      <div class="order-item__actions">
+        @for (action of actions(); track action) {
+          <ion-button size="small" [fill]="action === 'firmorderno' ? 'outline' : 'solid'" (click)="act.emit(action)">
+            {{ label(action) }}
+          </ion-button>
+        }
+      </div>
+    }
+  `,
+  styles: `
+    :host { display: block; background: #fff; margin-bottom: 10px; padding: 10px 12px; font-size: 14px; color: #333; }
+    .order-item__top { display: flex; justify-content: space-between; margin-bottom: 8px; }
+    .order-item__time { color: #999; }
+    .order-item__box { background: var(--q-grey-box); padding: 8px 10px; border-radius: 4px; }
+    .order-item__line { display: flex; justify-content: space-between; margin-bottom: 6px; }
+    .order-item__pay { color: var(--q-accent); margin-right: 8px; }
+    .order-item__body { display: flex; align-items: center; }
+    .order-item__guest { flex: 7; line-height: 1.7; color: #666; }
+    .order-item__amount { flex: 3; text-align: right; font-size: 18px; color: var(--q-accent); }
+    .order-item__actions { display: flex; justify-content: flex-end; gap: 8px; margin-top: 8px; }
+  `,
+})
+export class OrderItem {
+  readonly order = input.required<OrderSummary>();
+  /** The list and the search results label statuses, contacts and the verify control differently. */
+  readonly screen = input.required<'list' | 'search'>();
+  readonly open = output<void>();
+  readonly act = output<OrderAction>();
+
+  // Plain methods, not computed signals: an action changes the order's status in place.
+  status(): string {
+    return statusLabel(this.order().state, this.screen());
+  }
+
+  actions(): OrderAction[] {
+    return actionsFor(this.order().state);
+  }
+
+  payLabel(): string {
+    return payMethodLabel(this.order().pay_method);
+  }
+
+  contact(): { name: string; tel: string } {
+    return this.screen() === 'list' ? { name: '入住人：', tel: '联系电话：' } : { name: '联系人：', tel: '电话：' };
+  }
+
+  label(action: OrderAction): string {
+    return actionLabel(action, this.screen());
+  }
+
+  seconds(value: number | string | undefined): Date | undefined {
+    return value === undefined || value === null || value === '' ? undefined : fromServerSeconds(value);
+  }
+}
