@@ -1,0 +1,199 @@
+import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
+
+export const PER_PAGE = 10;
+
+/** Every status an order can have; 6 and 7 exist on the platform but the client shows no label for them. */
+export const ORDER_STATES = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
+
+/** States whose amount counts as turnover: paid and neither refunded, closed nor cancelled. */
+export const TURNOVER_STATES = [1, 2, 3, 5, 10] as const;
+
+export type DateColumn = 'create_time' | 'from_date' | 'end_date';
+export type SortKey = '' | DateColumn;
+
+export interface OrderSummary {
+  id: number;
+  order_code: string;
+  create_time: number;
+  roomtype: { name: string };
+  state: number;
+  pay_method: number;
+  get_name: string;
+  get_tel: string;
+  from_date: number;
+  end_date: number;
+  amount: number;
+}
+
+export interface GuestEntry {
+  truename: string;
+  roomtype: { name: string };
+}
+
+export interface OrderDetail extends OrderSummary {
+  orderdetail: GuestEntry[];
+  hotel: { name: string };
+  remark: string;
+}
+
+export interface OrderPage {
+  data: OrderSummary[];
+  per_page: number;
+  current_page: number;
+  total: number;
+  last_page: number;
+}
+
+export interface OrderQuery {
+  hotelId: string;
+  state: number | null;
+  /** Seconds, half-open [from, to); a null bound is open. */
+  period: { column: DateColumn; from: number | null; to: number | null } | null;
+  keywords: string;
+  sort: SortKey;
+  page: number;
+}
+
+const SORT_COLUMN: Readonly<Record<SortKey, DateColumn>> = {
+  '': 'create_time',
+  create_time: 'create_time',
+  from_date: 'from_date',
+  end_date: 'end_date',
+};
+
+const SUMMARY_COLUMNS = `o.id, o.order_code, o.create_time, r.name AS roomtype_name, o.state, o.pay_method,
+  o.get_name, o.get_tel, o.from_date, o.end_date, o.amount_cents`;
+
+type Row = Record<string, unknown>;
+
+export function amountOf(cents: number): number {
+  return cents / 100;
+}
+
+/** Cents as text with two decimals, "1280.50". */
+export function amountText(cents: number): string {
+  return `${Math.trunc(cents / 100)}.${String(Math.abs(cents % 100)).padStart(2, '0')}`;
+}
+
+function summaryOf(row: Row): OrderSummary {
+  return {
+    id: Number(row['id']),
+    order_code: String(row['order_code']),
+    create_time: Number(row['create_time']),
+    roomtype: { name: String(row['roomtype_name']) },
+    state: Number(row['state']),
+    pay_method: Number(row['pay_method']),
+    get_name: String(row['get_name']),
+    get_tel: String(row['get_tel']),
+    from_date: Number(row['from_date']),
+    end_date: Number(row['end_date']),
+    amount: amountOf(Number(row['amount_cents'])),
+  };
+}
+
+export function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+export function findOrders(db: DatabaseSync, query: OrderQuery): OrderPage {
+  const where = ['o.hotel_id = ?'];
+  const params: SQLInputValue[] = [query.hotelId];
+  if (query.state !== null) {
+    where.push('o.state = ?');
+    params.push(query.state);
+  }
+  if (query.period) {
+    const column = SORT_COLUMN[query.period.column];
+    if (query.period.from !== null) {
+      where.push(`o.${column} >= ?`);
+      params.push(query.period.from);
+    }
+    if (query.period.to !== null) {
+      where.push(`o.${column} < ?`);
+      params.push(query.period.to);
+    }
+  }
+  if (query.keywords !== '') {
+    const pattern = `%${escapeLike(query.keywords)}%`;
+    where.push(`(o.get_tel LIKE ? ESCAPE '\\' OR o.get_name LIKE ? ESCAPE '\\' OR o.get_idcard LIKE ? ESCAPE '\\'
+      OR EXISTS (SELECT 1 FROM order_guests g WHERE g.order_id = o.id
+                 AND (g.truename LIKE ? ESCAPE '\\' OR g.idcard LIKE ? ESCAPE '\\')))`);
+    params.push(pattern, pattern, pattern, pattern, pattern);
+  }
+  const condition = where.join(' AND ');
+  const total = Number(db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${condition}`).get(...params)?.['n'] ?? 0);
+  const sortColumn = SORT_COLUMN[query.sort];
+  const rows = db
+    .prepare(
+      `SELECT ${SUMMARY_COLUMNS} FROM orders o JOIN roomtypes r ON r.id = o.roomtype_id
+        WHERE ${condition} ORDER BY o.${sortColumn} DESC, o.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...params, PER_PAGE, (query.page - 1) * PER_PAGE);
+  return {
+    data: rows.map(summaryOf),
+    per_page: PER_PAGE,
+    current_page: query.page,
+    total,
+    last_page: Math.max(1, Math.ceil(total / PER_PAGE)),
+  };
+}
+
+export function orderDetail(db: DatabaseSync, hotelId: string, orderId: number): OrderDetail | null {
+  const row = db
+    .prepare(
+      `SELECT ${SUMMARY_COLUMNS}, o.remark, h.name AS hotel_name
+         FROM orders o JOIN roomtypes r ON r.id = o.roomtype_id JOIN hotels h ON h.hotel_id = o.hotel_id
+        WHERE o.id = ? AND o.hotel_id = ?`,
+    )
+    .get(orderId, hotelId);
+  if (!row) return null;
+  const summary = summaryOf(row);
+  const guests = db.prepare('SELECT truename FROM order_guests WHERE order_id = ? ORDER BY id').all(orderId);
+  return {
+    ...summary,
+    orderdetail: guests.map((guest) => ({ truename: String(guest['truename']), roomtype: { ...summary.roomtype } })),
+    hotel: { name: String(row['hotel_name']) },
+    remark: String(row['remark']),
+  };
+}
+
+/** Redeem codes match without regard to the case of ASCII letters. */
+export function orderByRedeemCode(db: DatabaseSync, hotelId: string, code: string): OrderSummary | null {
+  const row = db
+    .prepare(
+      `SELECT ${SUMMARY_COLUMNS} FROM orders o JOIN roomtypes r ON r.id = o.roomtype_id
+        WHERE o.hotel_id = ? AND o.redeem_code = ? COLLATE NOCASE`,
+    )
+    .get(hotelId, code);
+  return row ? summaryOf(row) : null;
+}
+
+export type MoveOutcome = 'moved' | 'missing' | 'not_allowed';
+
+/** Moves one order of the hotel from state `from` to `to`, only if it is in `from` at that instant. */
+export function moveOrder(
+  db: DatabaseSync,
+  move: { hotelId: string; orderId: number; from: number; to: number; remark: string | null; now: number },
+): MoveOutcome {
+  const result = db
+    .prepare(
+      `UPDATE orders SET state = ?, remark = COALESCE(?, remark), update_time = ?
+        WHERE id = ? AND hotel_id = ? AND state = ?`,
+    )
+    .run(move.to, move.remark, move.now, move.orderId, move.hotelId, move.from);
+  if (Number(result.changes) === 1) return 'moved';
+  const exists = db.prepare('SELECT 1 AS found FROM orders WHERE id = ? AND hotel_id = ?').get(move.orderId, move.hotelId);
+  return exists ? 'not_allowed' : 'missing';
+}
+
+/** Orders created in [from, to) seconds, and the turnover among them in cents. */
+export function orderFigures(db: DatabaseSync, hotelId: string, from: number, to: number): { count: number; turnoverCents: number } {
+  const states = TURNOVER_STATES.join(', ');
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN state IN (${states}) THEN amount_cents ELSE 0 END), 0) AS cents
+         FROM orders WHERE hotel_id = ? AND create_time >= ? AND create_time < ?`,
+    )
+    .get(hotelId, from, to);
+  return { count: Number(row?.['n'] ?? 0), turnoverCents: Number(row?.['cents'] ?? 0) };
+}

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import { refused, success, type Refused } from '../envelope.ts';
+import { fieldsOf, text } from '../fields.ts';
+import { hashPassword, unknownAccountHash, verifyPassword } from '../passwords.ts';
+import { clientTokenIsValid, issueToken } from '../tokens.ts';
+import { HOTEL_API, hotelOperation, type Context } from './context.ts';
+
+export const WRONG_CREDENTIALS = '账号或密码错误';
+export const CLIENT_TOKEN_REFUSED = '客户端令牌无效或已过期，请稍后重试';
+const MAX_PASSWORD_LENGTH = 128;
+
+interface SignedIn {
+  code: 1;
+  message: string;
+  data: string;
+  hotel: { hotel_id: string; name: string };
+}
+
+export function accountRoutes(app: FastifyInstance, context: Context): void {
+  const { db } = context;
+
+  app.post(HOTEL_API + 'login', async (request): Promise<SignedIn | Refused> => {
+    const fields = fieldsOf(request.body);
+    const now = context.options.now();
+    if (!clientTokenIsValid(db, text(fields, 'access_token'), now)) return refused(CLIENT_TOKEN_REFUSED);
+    const username = text(fields, 'username').trim();
+    const password = text(fields, 'password');
+    if (username === '' || password === '') return refused('请输入账号和密码');
+    const staff = db
+      .prepare(
+        `SELECT s.id, s.password_hash, h.hotel_id, h.name
+           FROM staff s JOIN hotels h ON h.hotel_id = s.hotel_id WHERE s.username = ?`,
+      )
+      .get(username);
+    const matches = await verifyPassword(password, staff ? String(staff['password_hash']) : await unknownAccountHash());
+    if (!staff || !matches) return refused(WRONG_CREDENTIALS);
+    const { token } = issueToken(db, 'user', Number(staff['id']), now);
+    return {
+      code: 1,
+      message: '登录成功',
+      data: token,
+      hotel: { hotel_id: String(staff['hotel_id']), name: String(staff['name']) },
+    };
+  });
+
+  hotelOperation(app, context, 'POST', 'updatepassword/', async ({ fields, session }) => {
+    const oldPassword = text(fields, 'oldpassword');
+    const newPassword = text(fields, 'password1');
+    if (newPassword === '') return refused('新密码不能为空');
+    if (newPassword !== text(fields, 'password2')) return refused('两次密码输入不一致');
+    if (newPassword.length > MAX_PASSWORD_LENGTH) return refused(`新密码不能超过${MAX_PASSWORD_LENGTH}个字符`);
+    const row = db.prepare('SELECT password_hash FROM staff WHERE id = ?').get(session.staffId);
+    if (!row || !(await verifyPassword(oldPassword, String(row['password_hash'])))) return refused('原密码错误');
+    const hash = await hashPassword(newPassword);
+    db.prepare('UPDATE staff SET password_hash = ? WHERE id = ?').run(hash, session.staffId);
+    return success('密码修改成功');
+  });
+}

@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+import type { DatabaseSync } from 'node:sqlite';
+import type { AppOptions } from '../app.ts';
+import { refused, type Envelope } from '../envelope.ts';
+import { fieldsOf, text, type Fields } from '../fields.ts';
+import { sessionOf, type Session } from '../tokens.ts';
+
+export const DATACENTER_API = '/datacenter/api/';
+export const HOTEL_API = '/hotel/api/Hoteladmin/';
+
+export const SESSION_EXPIRED = '登录已失效，请重新登录';
+
+export interface Context {
+  db: DatabaseSync;
+  options: AppOptions;
+}
+
+export interface HotelRequest {
+  fields: Fields;
+  session: Session;
+  /** The clock, read once when the request arrived. */
+  now: number;
+}
+
+export type HotelHandler = (request: HotelRequest) => Envelope | Promise<Envelope>;
+
+/**
+ * A hotel operation behind the user token: taken from the query for GET and from the form body for POST.
+ * The handler only ever sees the hotel of that token.
+ */
+export function hotelOperation(
+  app: FastifyInstance,
+  context: Context,
+  method: 'GET' | 'POST',
+  path: string,
+  handler: HotelHandler,
+): void {
+  app.route({
+    method,
+    url: HOTEL_API + path,
+    handler: async (request) => {
+      const fields = fieldsOf(method === 'GET' ? request.query : request.body);
+      const now = context.options.now();
+      const session = sessionOf(context.db, text(fields, 'access_token'), now);
+      if (!session) return refused(SESSION_EXPIRED);
+      return handler({ fields, session, now });
+    },
+  });
+}

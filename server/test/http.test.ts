@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import { SESSION_EXPIRED } from '../routes/context.ts';
+import { Harness, ORDER_LIST_DEFAULTS, encodeForm } from './harness.ts';
+
+let h: Harness;
+let token: string;
+let site: string;
+before(async () => {
+  site = mkdtempSync(join(tmpdir(), 'standin-site-'));
+  writeFileSync(join(site, 'index.html'), '<!doctype html><title>client</title>');
+  h = await Harness.start({ staticDir: site });
+  token = await h.login();
+});
+after(async () => {
+  await h.close();
+  rmSync(site, { recursive: true, force: true });
+});
+
+test('cross-origin calls are answered for the configured origins only', async () => {
+  const preflight = (origin: string) =>
+    h.app.inject({
+      method: 'OPTIONS',
+      url: '/hotel/api/Hoteladmin/orders/',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+  const allowed = await preflight('http://localhost:4200');
+  assert.equal(allowed.statusCode, 204);
+  assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:4200');
+  assert.match(String(allowed.headers['access-control-allow-methods']), /POST/);
+  assert.match(String(allowed.headers['access-control-allow-headers']), /content-type/i);
+
+  const foreign = await preflight('http://elsewhere.example');
+  assert.equal(foreign.headers['access-control-allow-origin'], undefined);
+
+  for (const [origin, expected] of [['http://localhost:4200', 'http://localhost:4200'], ['http://elsewhere.example', undefined]]) {
+    const response = await h.app.inject({
+      method: 'POST',
+      url: '/hotel/api/Hoteladmin/index',
+      headers: { origin: String(origin), 'content-type': 'application/x-www-form-urlencoded' },
+      payload: encodeForm({ access_token: token }),
+    });
+    assert.equal(response.headers['access-control-allow-origin'], expected);
+  }
+});
+
+test('paths answer with and without their closing slash', async () => {
+  for (const path of ['orders/', 'orders', 'order_search', 'index', 'index/']) {
+    const answer = await h.post(path, { access_token: token, ...ORDER_LIST_DEFAULTS, date_type: 'create_time', page: '1' });
+    assert.equal(answer.code, 1, path);
+  }
+});
+
+test('odd requests get an answer below 500, never a crash', async () => {
+  const form = { 'content-type': 'application/x-www-form-urlencoded' };
+  const cases = [
+    { name: 'token twice', headers: form, payload: `access_token=${token}&access_token=${token}`, status: 200 },
+    { name: 'broken percent sign', headers: form, payload: `access_token=%E4%&page=%zz`, status: 200 },
+    { name: 'no body', headers: {}, payload: undefined, status: 200 },
+    { name: 'plain text', headers: { 'content-type': 'text/plain' }, payload: 'hello', status: 200 },
+    { name: 'JSON with an object', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ access_token: token, page: { a: 1 } }), status: 200 },
+    { name: 'broken JSON', headers: { 'content-type': 'application/json' }, payload: '{', status: 400 },
+    { name: 'unknown type', headers: { 'content-type': 'application/xml' }, payload: '<a/>', status: 415 },
+    { name: 'prototype keys', headers: form, payload: `__proto__=1&constructor=2&access_token=${token}&page=1&state=&date=&orderdate=`, status: 200 },
+  ];
+  for (const c of cases) {
+    const response = await h.app.inject({ method: 'POST', url: '/hotel/api/Hoteladmin/orders/', headers: c.headers, payload: c.payload });
+    assert.equal(response.statusCode, c.status, c.name);
+    const body = response.json<{ code: number; message: string }>();
+    assert.ok(typeof body.message === 'string' && body.message.length > 0, c.name);
+  }
+  const broken = await h.post('orders/', 'access_token=%E4%');
+  assert.equal(broken.message, SESSION_EXPIRED);
+});
+
+test('unknown addresses get 404, the built client is served at the root', async () => {
+  const missing = await h.app.inject({ method: 'POST', url: '/hotel/api/Hoteladmin/nothing/' });
+  assert.equal(missing.statusCode, 404);
+  const page = await h.app.inject({ method: 'GET', url: '/' });
+  assert.equal(page.statusCode, 200);
+  assert.match(page.body, /<title>client<\/title>/);
+  assert.match(String(page.headers['content-type']), /text\/html/);
+});

@@ -1,0 +1,53 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { DatabaseSync } from 'node:sqlite';
+
+export const CLIENT_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
+export const USER_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+
+export type TokenKind = 'client' | 'user';
+
+/** The signed-in staff member behind a user token. */
+export interface Session {
+  staffId: number;
+  hotelId: string;
+  username: string;
+}
+
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export function issueToken(db: DatabaseSync, kind: TokenKind, staffId: number | null, now: number): { token: string; expiresAt: number } {
+  const token = randomBytes(32).toString('base64url');
+  const expiresAt = now + (kind === 'client' ? CLIENT_TOKEN_LIFETIME_MS : USER_TOKEN_LIFETIME_MS);
+  db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
+  db.prepare('INSERT INTO access_tokens (token_hash, kind, staff_id, expires_at) VALUES (?, ?, ?, ?)').run(
+    digest(token),
+    kind,
+    staffId,
+    expiresAt,
+  );
+  return { token, expiresAt };
+}
+
+/** A token counts while the clock is before its expiry instant. */
+export function clientTokenIsValid(db: DatabaseSync, token: string, now: number): boolean {
+  if (token === '') return false;
+  const row = db
+    .prepare("SELECT 1 AS found FROM access_tokens WHERE token_hash = ? AND kind = 'client' AND expires_at > ?")
+    .get(digest(token), now);
+  return row !== undefined;
+}
+
+export function sessionOf(db: DatabaseSync, token: string, now: number): Session | null {
+  if (token === '') return null;
+  const row = db
+    .prepare(
+      `SELECT s.id, s.hotel_id, s.username
+         FROM access_tokens t JOIN staff s ON s.id = t.staff_id
+        WHERE t.token_hash = ? AND t.kind = 'user' AND t.expires_at > ?`,
+    )
+    .get(digest(token), now);
+  if (!row) return null;
+  return { staffId: Number(row['id']), hotelId: String(row['hotel_id']), username: String(row['username']) };
+}
