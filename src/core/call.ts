@@ -29,38 +29,38 @@ export class ScreenCall {
   private readonly loading = inject(Loading);
   private readonly toast = inject(ToastService);
 
-  async run<T>(spec: ScreenRequest<T>): Promise<Outcome<T>> {
-    if (spec.busy) this.loading.show(spec.busy.type, spec.busy.text);
-    const outcome = await this.api.send<T>(spec.request);
-    if (spec.busy) this.loading.hide();
+  async run<T>(declared: ScreenRequest<T>): Promise<Outcome<T>> {
+    if (declared.busy) this.loading.show(declared.busy.type, declared.busy.text);
+    const outcome = await this.api.send<T>(declared.request);
+    if (declared.busy) this.loading.hide();
     try {
-      if (outcome.kind === 'success') return this.succeeded(spec, outcome);
-      if (outcome.kind === 'refusal') this.refused(spec, outcome.message);
-      else this.failed(spec);
+      if (outcome.kind === 'success') return this.succeeded(declared, outcome);
+      if (outcome.kind === 'refusal') this.refused(declared, outcome.message);
+      else this.failed(declared);
       return outcome;
     } finally {
-      spec.always?.();
+      declared.always?.();
     }
   }
 
   /** An answer that says success but is not shaped as the screen expects counts as a transport failure. */
-  private succeeded<T>(spec: ScreenRequest<T>, outcome: Outcome<T> & { kind: 'success' }): Outcome<T> {
+  private succeeded<T>(declared: ScreenRequest<T>, outcome: Outcome<T> & { kind: 'success' }): Outcome<T> {
     try {
-      spec.success?.(outcome.data, outcome.envelope);
+      declared.success?.(outcome.data, outcome.envelope);
       return outcome;
     } catch (error) {
-      console.error('unusable answer', spec.request.url.split('?')[0], error);
-      this.failed(spec);
+      console.error('unusable answer', declared.request.url.split('?')[0], error);
+      this.failed(declared);
       return { kind: 'transport' };
     }
   }
 
-  private failed<T>(spec: ScreenRequest<T>): void {
-    if (spec.transportToast !== null) this.toast.show(spec.transportToast);
+  private failed<T>(declared: ScreenRequest<T>): void {
+    if (declared.transportToast !== null) this.toast.show(declared.transportToast);
   }
 
-  private refused<T>(spec: ScreenRequest<T>, message: string): void {
-    const refusal = spec.refusal ?? 'toast';
+  private refused<T>(declared: ScreenRequest<T>, message: string): void {
+    const refusal = declared.refusal ?? 'toast';
     if (refusal === 'toast') this.toast.show(message);
     else if (typeof refusal === 'function') refusal(message);
   }
