@@ -11,7 +11,10 @@ import { Nav } from './navigation';
 
 addIcons({ chevronBackOutline });
 
-/** The blue header most screens draw: back arrow, centred title, optional buttons at the end. */
+/**
+ * The blue header most screens draw: back arrow, centred title, optional buttons at the end.
+ * A screen without a title puts its own middle part (a search field) in an element marked `q-header-main`.
+ */
 @Component({
   selector: 'q-screen-header',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
@@ -23,7 +26,10 @@ addIcons({ chevronBackOutline });
             <ion-icon slot="icon-only" name="chevron-back-outline" />
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        @if (title()) {
+          <ion-title>{{ title() }}</ion-title>
+        }
+        <ng-content select="[q-header-main]" />
         <ion-buttons slot="end"><ng-content /></ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -31,6 +37,6 @@ addIcons({ chevronBackOutline });
   styles: ':host { display: block; }',
 })
 export class ScreenHeader {
-  readonly title = input.required<string>();
+  readonly title = input('');
   readonly nav = inject(Nav);
 }

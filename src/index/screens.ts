@@ -15,10 +15,13 @@ export interface ScreenRow {
 /** The one list of screens; routes and addresses are derived from it. */
 export const SCREENS: readonly ScreenRow[] = [
   { state: 'tab.home', plain: true, load: () => import('./controllers/home').then((m) => m.HomeCtrl) },
+  { state: 'tab.my_modify_password', load: () => import('./controllers/my_modify_password').then((m) => m.MyModifyPasswordCtrl) },
   { state: 'tab.login', nologin: true, load: () => import('./controllers/login').then((m) => m.LoginCtrl) },
   { state: 'tab.mode_back', nologin: true, load: () => import('./controllers/mode_back').then((m) => m.ModeBackCtrl) },
   { state: 'tab.mode_account', nologin: true, load: () => import('./controllers/mode_account').then((m) => m.ModeAccountCtrl) },
   { state: 'tab.mode_tel', nologin: true, load: () => import('./controllers/mode_tel').then((m) => m.ModeTelCtrl) },
+  { state: 'tab.my_self', load: () => import('./controllers/my_self').then((m) => m.MySelfCtrl) },
+  { state: 'tab.set_up', load: () => import('./controllers/set_up').then((m) => m.SetUpCtrl) },
 ];
 
 export function screenName(state: string): string {

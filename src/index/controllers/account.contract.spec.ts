@@ -1,0 +1,40 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { checkContract, ContractRow, FORM } from '../../testing/contract';
+import { provideTestPlatform, startWithStored, testPlatform } from '../../testing/fakes';
+import { MyModifyPasswordCtrl } from './my_modify_password';
+
+const FAR = String(Date.UTC(2100, 0, 1));
+
+describe('wire contract: account', () => {
+  beforeEach(async () => {
+    const platform = testPlatform();
+    TestBed.configureTestingModule({ providers: [...provideTestPlatform(platform), provideRouter([])] });
+    await startWithStored(platform, { user_access_token: 'u&t=1', user_access_token_expireDate: FAR });
+  });
+
+  const rows: ContractRow[] = [
+    {
+      operation: 'Hoteladmin/updatepassword/ (passwords as typed, values percent-encoded, fields in order)',
+      send: async () => {
+        const fixture = TestBed.createComponent(MyModifyPasswordCtrl);
+        await fixture.whenStable();
+        Object.assign(fixture.componentInstance.pass, { old: ' o&ld=1 % ', new: ' 新 密+码 ', new1: ' 新 密+码 ' });
+        return fixture.componentInstance.save();
+      },
+      method: 'POST',
+      url: 'https://hotel.test/api/Hoteladmin/updatepassword/',
+      body:
+        'oldpassword=+o%26ld%3D1+%25+' +
+        '&password1=+%E6%96%B0+%E5%AF%86%2B%E7%A0%81+' +
+        '&password2=+%E6%96%B0+%E5%AF%86%2B%E7%A0%81+' +
+        '&access_token=u%26t%3D1',
+      headers: { 'Content-Type': FORM, authorization: null },
+      answer: { code: 1, message: '密码修改成功' },
+    },
+  ];
+
+  it.each(rows.map((row) => [row.operation, row] as const))('%s', async (_name, row) => {
+    await checkContract(row);
+  });
+});
