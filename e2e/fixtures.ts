@@ -16,9 +16,12 @@ export const test = base.extend<{ pageErrors: Error[] }>({
 });
 export { expect };
 
-/** The native field inside an Ionic input, found by its placeholder. */
+/**
+ * The native field inside an Ionic input, found by its placeholder; not the disabled copy that
+ * Ionic's scroll assist shows for a moment while the keyboard would open.
+ */
 export function field(page: Page, placeholder: string) {
-  return page.locator(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`);
+  return page.locator(`:is(input, textarea)[placeholder="${placeholder}"]:not(.cloned-input)`);
 }
 
 export function toast(page: Page, text: string) {

@@ -1,6 +1,6 @@
 import { DOCUMENT, inject, Pipe, PipeTransform, SecurityContext } from '@angular/core';
 import { DomSanitizer, SafeHtml, SafeResourceUrl } from '@angular/platform-browser';
-import { dateformat, DateValue, toDate } from './dates';
+import { dateformat, DateValue, fromServerSeconds, toDate } from './dates';
 import { Amount, moneyAsSent, moneyFormatted } from './money';
 
 /** `{{ value | dateformat: 'yyyy-MM-dd' }}`; an empty value, the number 0 included, shows as "". */
@@ -9,6 +9,19 @@ export class DateformatPipe implements PipeTransform {
   transform(value: DateValue | null | undefined, pattern: string): string {
     if (value === null || value === undefined || value === '' || value === 0) return '';
     return dateformat(toDate(value), pattern);
+  }
+}
+
+/**
+ * `{{ order.create_time | serverTime: 'yyyy-MM-dd' }}`: seconds since the epoch as the server sends them, in local time;
+ * a missing value shows as "". Taking the seconds themselves keeps the pipe pure, where a Date made in the template
+ * would be a new input, and so a new formatting, at every check.
+ */
+@Pipe({ name: 'serverTime' })
+export class ServerTimePipe implements PipeTransform {
+  transform(seconds: number | string | null | undefined, pattern: string): string {
+    if (seconds === null || seconds === undefined || seconds === '') return '';
+    return dateformat(fromServerSeconds(seconds), pattern);
   }
 }
 
@@ -64,4 +77,4 @@ export class TrustAsResourceUrlPipe implements PipeTransform {
   }
 }
 
-export const DISPLAY_PIPES = [DateformatPipe, MoneyPipe, MoneyAsSentPipe, ToTrustedPipe, TrustAsResourceUrlPipe] as const;
+export const DISPLAY_PIPES = [DateformatPipe, ServerTimePipe, MoneyPipe, MoneyAsSentPipe, ToTrustedPipe, TrustAsResourceUrlPipe] as const;

@@ -1,20 +1,21 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { actionLabel, actionsFor, OrderAction } from '../core/order-actions';
 import { OrderSummary, payMethodLabel, statusLabel } from '../core/orders';
-import { DateformatPipe, MoneyPipe } from '../core/pipes';
-import { fromServerSeconds } from '../core/dates';
+import { MoneyPipe, ServerTimePipe } from '../core/pipes';
 
 /** One order of the order list or of the search results, with the controls its status offers. */
 @Component({
   selector: 'q-order-item',
-  imports: [IonButton, DateformatPipe, MoneyPipe],
+  imports: [IonButton, ServerTimePipe, MoneyPipe],
+  // An action sets the status on the same order object, so the input never changes: the item is checked with its list.
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `
     @let o = order();
     <div class="order-item__main" (click)="open.emit()" data-testid="order-open">
       <div class="order-item__top">
         <span>订单编号：{{ o.order_code }}</span>
-        <span class="order-item__time">{{ seconds(o.create_time) | dateformat: 'yyyy-MM-dd HH:mm' }}</span>
+        <span class="order-item__time">{{ o.create_time | serverTime: 'yyyy-MM-dd HH:mm' }}</span>
       </div>
       <div class="order-item__box">
         <div class="order-item__line">
@@ -28,7 +29,7 @@ import { fromServerSeconds } from '../core/dates';
           <div class="order-item__guest">
             <div>{{ contact().name }}{{ o.get_name }}</div>
             <div>{{ contact().tel }}{{ o.get_tel }}</div>
-            <div>入住时间：{{ seconds(o.from_date) | dateformat: 'yyyy-MM-dd' }}至{{ seconds(o.end_date) | dateformat: 'yyyy-MM-dd' }}</div>
+            <div>入住时间：{{ o.from_date | serverTime: 'yyyy-MM-dd' }}至{{ o.end_date | serverTime: 'yyyy-MM-dd' }}</div>
           </div>
           <div class="order-item__amount">{{ o.amount | money }}</div>
         </div>
@@ -83,9 +84,5 @@ export class OrderItem {
 
   label(action: OrderAction): string {
     return actionLabel(action, this.screen());
-  }
-
-  seconds(value: number | string | undefined): Date | undefined {
-    return value === undefined || value === null || value === '' ? undefined : fromServerSeconds(value);
   }
 }

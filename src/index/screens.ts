@@ -15,6 +15,9 @@ export interface ScreenRow {
 /** The one list of screens; routes and addresses are derived from it. */
 export const SCREENS: readonly ScreenRow[] = [
   { state: 'tab.home', plain: true, load: () => import('./controllers/home').then((m) => m.HomeCtrl) },
+  { state: 'tab.order_manage', load: () => import('./controllers/order_manage').then((m) => m.OrderManageCtrl) },
+  { state: 'tab.order_detail', param: 'orderid', load: () => import('./controllers/order_detail').then((m) => m.OrderDetailCtrl) },
+  { state: 'tab.redeem_code', load: () => import('./controllers/redeem_code').then((m) => m.RedeemCodeCtrl) },
   { state: 'tab.my_modify_password', load: () => import('./controllers/my_modify_password').then((m) => m.MyModifyPasswordCtrl) },
   { state: 'tab.login', nologin: true, load: () => import('./controllers/login').then((m) => m.LoginCtrl) },
   { state: 'tab.mode_back', nologin: true, load: () => import('./controllers/mode_back').then((m) => m.ModeBackCtrl) },
@@ -22,6 +25,7 @@ export const SCREENS: readonly ScreenRow[] = [
   { state: 'tab.mode_tel', nologin: true, load: () => import('./controllers/mode_tel').then((m) => m.ModeTelCtrl) },
   { state: 'tab.my_self', load: () => import('./controllers/my_self').then((m) => m.MySelfCtrl) },
   { state: 'tab.set_up', load: () => import('./controllers/set_up').then((m) => m.SetUpCtrl) },
+  { state: 'tab.order_search', load: () => import('./controllers/order_search').then((m) => m.OrderSearchCtrl) },
 ];
 
 export function screenName(state: string): string {

@@ -1,0 +1,94 @@
+import { Component, inject, input, OnInit, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { informationCircleOutline } from 'ionicons/icons';
+import { Api } from '../../core/api';
+import { ScreenCall } from '../../core/call';
+import { actionLabel, actionsFor, OrderAction, OrderActions } from '../../core/order-actions';
+import { OrderSummary, payMethodLabel, statusCode, statusLabel } from '../../core/orders';
+import { MoneyAsSentPipe, ServerTimePipe } from '../../core/pipes';
+import { ApiToken } from '../../core/tokens';
+import { ScreenHeader } from '../screen-header';
+
+addIcons({ informationCircleOutline });
+
+/** The fields the detail reads beyond those of a listed order. */
+interface OrderDetail extends OrderSummary {
+  readonly orderdetail?: ReadonlyArray<{ readonly truename?: string; readonly roomtype?: { readonly name?: string } | null }> | null;
+  readonly hotel?: { readonly name?: string } | null;
+  readonly remark?: string;
+}
+
+const CLOSED = 8;
+
+@Component({
+  selector: 'q-order-detail',
+  host: { class: 'ion-page' },
+  imports: [ScreenHeader, IonContent, IonIcon, IonFooter, IonToolbar, IonButton, ServerTimePipe, MoneyAsSentPipe],
+  providers: [OrderActions],
+  templateUrl: '../views/order_detail.html',
+  styleUrl: '../views/order_detail.scss',
+})
+export class OrderDetailCtrl implements OnInit {
+  private readonly api = inject(Api);
+  private readonly call = inject(ScreenCall);
+  private readonly tokens = inject(ApiToken);
+  private readonly actions = inject(OrderActions);
+
+  readonly orderid = input<string>();
+  /** The order as loaded; only its `state` changes afterwards. */
+  readonly data = signal<OrderDetail | null>(null);
+  private token = '';
+
+  async ngOnInit(): Promise<void> {
+    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.call.run<OrderDetail>({
+      request: this.api.hotel.joinedPairs('Hoteladmin/orderdetail/', this.token, [['order_id', this.orderid() ?? '']]),
+      busy: { type: 0 },
+      success: (order) => {
+        if (typeof order !== 'object' || order === null) throw new Error('order detail without an order');
+        this.data.set(order);
+      },
+      transportToast: '读取订单出错',
+    });
+  }
+
+  status(): string {
+    return statusLabel(this.data()?.state, 'detail');
+  }
+
+  closed(): boolean {
+    return statusCode(this.data()?.state) === CLOSED;
+  }
+
+  guests(): string {
+    return (this.data()?.orderdetail ?? []).map((guest) => guest.truename ?? '').join(',');
+  }
+
+  roomtype(): string {
+    return this.data()?.orderdetail?.[0]?.roomtype?.name ?? '';
+  }
+
+  payLabel(): string {
+    return payMethodLabel(this.data()?.pay_method);
+  }
+
+  controls(): OrderAction[] {
+    return actionsFor(this.data()?.state);
+  }
+
+  label(action: OrderAction): string {
+    return actionLabel(action, 'detail');
+  }
+
+  async act(action: OrderAction): Promise<void> {
+    const order = this.data();
+    if (!order) return;
+    // A fresh record reference redraws the screen; the status itself was set on the loaded order.
+    if (await this.actions.perform(action, { id: this.orderid() ?? '', order }, this.token)) this.data.set({ ...order });
+  }
+}

@@ -1,0 +1,117 @@
+import { Component, inject, OnInit, signal, WritableSignal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { addIcons } from 'ionicons';
+import { caretDownOutline, fileTrayOutline } from 'ionicons/icons';
+import { Api } from '../../core/api';
+import { ScreenCall } from '../../core/call';
+import { OrderAction, OrderActions } from '../../core/order-actions';
+import { MenuEntry, OrderSummary, STATUS_MENU } from '../../core/orders';
+import { PagedList } from '../../core/paged-list';
+import { ApiToken } from '../../core/tokens';
+import { Nav } from '../navigation';
+import { OrderItem } from '../order-item';
+import { ScreenHeader } from '../screen-header';
+
+addIcons({ caretDownOutline, fileTrayOutline });
+
+const SORT_MENU: readonly MenuEntry[] = [
+  { label: '默认排序', value: '' },
+  { label: '预订日期', value: 'create_time' },
+  { label: '入住日期', value: 'from_date' },
+  { label: '离店日期', value: 'end_date' },
+];
+
+const PERIOD_MENU: readonly MenuEntry[] = [
+  { label: '不限日期', value: '' },
+  { label: '今日订单', value: '0' },
+  { label: '昨日订单', value: '1' },
+  { label: '七日订单', value: '7' },
+  { label: '一月订单', value: '30' },
+];
+
+/** One drop-down filter: the request field it fills and the entry chosen in it. */
+interface FilterMenu {
+  readonly field: 'state' | 'date' | 'orderdate';
+  readonly entries: readonly MenuEntry[];
+  /** Entries per row of the open menu. */
+  readonly columns: number;
+  readonly chosen: WritableSignal<MenuEntry>;
+}
+
+function filterMenu(field: FilterMenu['field'], entries: readonly MenuEntry[], columns = entries.length): FilterMenu {
+  return { field, entries, columns, chosen: signal(entries[0]) };
+}
+
+interface Finishing {
+  complete(): Promise<void>;
+}
+
+@Component({
+  selector: 'q-order-manage',
+  host: { class: 'ion-page' },
+  imports: [
+    ScreenHeader, OrderItem, IonButton, IonIcon, IonContent,
+    IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent,
+  ],
+  providers: [OrderActions],
+  templateUrl: '../views/order_manage.html',
+  styleUrl: '../views/order_manage.scss',
+})
+export class OrderManageCtrl implements OnInit {
+  private readonly api = inject(Api);
+  private readonly tokens = inject(ApiToken);
+  private readonly actions = inject(OrderActions);
+  readonly nav = inject(Nav);
+
+  /** In request order: status, sort, period. */
+  readonly menus: readonly FilterMenu[] = [filterMenu('state', STATUS_MENU, 4), filterMenu('date', SORT_MENU), filterMenu('orderdate', PERIOD_MENU)];
+  readonly highlighted = signal(0);
+  readonly openMenu = signal<number | null>(null);
+  private token = '';
+
+  readonly list = new PagedList<OrderSummary>({
+    call: inject(ScreenCall),
+    request: (page) =>
+      this.api.hotel.joinedPairs('Hoteladmin/orders/', this.token, [...this.menus.map((m) => [m.field, m.chosen().value] as const), ['page', page]]),
+    reloadText: '正在加载订单...',
+    transportToast: '读取订单出错',
+  });
+
+  async ngOnInit(): Promise<void> {
+    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.list.load(1, false);
+  }
+
+  tapHeader(index: number): void {
+    this.highlighted.set(index);
+    this.openMenu.set(index);
+  }
+
+  choose(menu: FilterMenu, entry: MenuEntry): Promise<void> {
+    menu.chosen.set(entry);
+    this.openMenu.set(null);
+    return this.list.load(0, false);
+  }
+
+  refresh(refresher: Finishing): Promise<void> {
+    return this.list.load(2, false, () => void refresher.complete());
+  }
+
+  loadMore(infinite: Finishing): Promise<void> {
+    return this.list.load(2, true, () => void infinite.complete());
+  }
+
+  openOrder(order: OrderSummary): void {
+    void this.nav.go('tab.order_detail', { orderid: order.id });
+  }
+
+  async act(action: OrderAction, order: OrderSummary): Promise<void> {
+    if (await this.actions.perform(action, { id: order.id, order }, this.token)) this.list.items.update((items) => [...items]);
+  }
+}

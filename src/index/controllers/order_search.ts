@@ -1,0 +1,145 @@
+import { Component, inject, OnInit, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { addIcons } from 'ionicons';
+import { caretDownOutline, fileTrayOutline } from 'ionicons/icons';
+import { Api } from '../../core/api';
+import { ScreenCall } from '../../core/call';
+import { Clock } from '../../core/clock';
+import { addDate, dateformat } from '../../core/dates';
+import { OrderAction, OrderActions } from '../../core/order-actions';
+import { MenuEntry, OrderSummary, STATUS_MENU } from '../../core/orders';
+import { PagedList } from '../../core/paged-list';
+import { ApiToken } from '../../core/tokens';
+import { Nav } from '../navigation';
+import { OrderItem } from '../order-item';
+import { ScreenHeader } from '../screen-header';
+
+addIcons({ caretDownOutline, fileTrayOutline });
+
+const DATE_KINDS: readonly MenuEntry[] = [
+  { label: '预订日期', value: 'create_time' },
+  { label: '入住日期', value: 'from_date' },
+  { label: '离店日期', value: 'end_date' },
+];
+
+type Menu = 'state' | 'date';
+type PickerField = 'start' | 'end';
+
+const DAY = 'yyyy-MM-dd';
+const EARLIEST_DAY = '2017-01-01';
+const LATEST_DAYS_AHEAD = 90;
+
+/** What ends a refresher's or a load-more control's spinner. */
+interface Completable {
+  complete(): unknown;
+}
+
+@Component({
+  selector: 'q-order-search',
+  host: { class: 'ion-page' },
+  imports: [
+    FormsModule, ScreenHeader, OrderItem, IonSearchbar, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent,
+    IonInfiniteScroll, IonInfiniteScrollContent, IonModal, IonDatetime,
+  ],
+  providers: [OrderActions],
+  templateUrl: '../views/order_search.html',
+  styleUrl: '../views/order_search.scss',
+})
+export class OrderSearchCtrl implements OnInit {
+  private readonly api = inject(Api);
+  private readonly tokens = inject(ApiToken);
+  private readonly actions = inject(OrderActions);
+  readonly nav = inject(Nav);
+
+  readonly statusMenu = STATUS_MENU;
+  readonly dateKinds = DATE_KINDS;
+
+  /** Bound to the search field; trimmed when sent. */
+  keyword = '';
+  readonly status = signal(STATUS_MENU[0]);
+  readonly dateKind = signal(DATE_KINDS[0]);
+  /** Empty until the date menu's "确定" copies the picker values in. */
+  private period = { start: '', end: '' };
+
+  private readonly today = new Date(inject(Clock).now());
+  readonly earliest = EARLIEST_DAY;
+  readonly latest = addDate(this.today, LATEST_DAYS_AHEAD, DAY);
+  readonly picked = signal<Record<PickerField, string>>({ start: addDate(this.today, -7, DAY), end: dateformat(this.today, DAY) });
+  readonly picking = signal<PickerField | null>(null);
+  readonly pickerFields: readonly PickerField[] = ['start', 'end'];
+
+  readonly openMenu = signal<Menu | null>(null);
+  readonly lastHeader = signal<Menu>('state');
+
+  private token = '';
+
+  readonly list = new PagedList<OrderSummary>({
+    call: inject(ScreenCall),
+    request: (page) =>
+      this.api.hotel.joinedPairs('Hoteladmin/order_search/', this.token, [
+        ['state', this.status().value],
+        ['date_type', this.dateKind().value],
+        ['start_date', this.period.start],
+        ['end_date', this.period.end],
+        ['keywords', this.keyword.trim()],
+        ['page', page],
+      ]),
+    reloadText: '正在搜索订单...',
+    transportToast: '读取订单出错',
+  });
+
+  async ngOnInit(): Promise<void> {
+    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+  }
+
+  tapHeader(menu: Menu): void {
+    this.lastHeader.set(menu);
+    this.openMenu.set(menu);
+  }
+
+  search(): Promise<void> {
+    this.openMenu.set(null);
+    return this.list.load(0, false);
+  }
+
+  chooseStatus(entry: MenuEntry): Promise<void> {
+    this.status.set(entry);
+    return this.search();
+  }
+
+  chooseDateKind(entry: MenuEntry): void {
+    this.dateKind.set(entry);
+  }
+
+  confirmPeriod(): Promise<void> {
+    this.period = { ...this.picked() };
+    return this.search();
+  }
+
+  /** The picker's value may carry a time; the day alone travels. */
+  pick(field: PickerField, value: string | string[] | null | undefined): void {
+    if (typeof value === 'string' && value) this.picked.update((picked) => ({ ...picked, [field]: value.slice(0, DAY.length) }));
+  }
+
+  refresh(refresher: Completable): Promise<void> {
+    return this.list.load(2, false, () => refresher.complete());
+  }
+
+  loadMore(control: Completable): Promise<void> {
+    return this.list.load(2, true, () => control.complete());
+  }
+
+  async act(order: OrderSummary, action: OrderAction): Promise<void> {
+    if (await this.actions.perform(action, { id: order.id, order }, this.token)) this.list.items.update((items) => [...items]);
+  }
+}

@@ -1,0 +1,82 @@
+import { Component, inject, OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { Api } from '../../core/api';
+import { ScreenCall } from '../../core/call';
+import { statusCode } from '../../core/orders';
+import { ToastService } from '../../core/platform/toast';
+import { ApiToken } from '../../core/tokens';
+import { Nav } from '../navigation';
+import { ScreenHeader } from '../screen-header';
+
+const CODE_LENGTH = 16;
+const VERIFIABLE = 2;
+
+/** Why an order in another status cannot be verified. */
+const NOT_VERIFIABLE: Readonly<Record<number, string>> = {
+  0: '订单还未支付，不可以核销',
+  1: '订单还未确认，不可以核销',
+  3: '订单正在退单审核中，不可以核销',
+  4: '订单已经退款，不可以核销',
+  5: '订单已经核销',
+  8: '订单已经关闭，不可以核销',
+  9: '订单已经取消，不可以核销',
+  10: '订单已是离店状态，不可以核销',
+};
+
+interface CodeOrder {
+  readonly id?: number | string;
+  readonly state?: number | string;
+}
+
+/** Four groups of four, as the server keeps the code. */
+function withDashes(code: string): string {
+  return [0, 4, 8, 12].map((start) => code.slice(start, start + 4)).join('-');
+}
+
+@Component({
+  selector: 'q-redeem-code',
+  host: { class: 'ion-page' },
+  imports: [FormsModule, ScreenHeader, IonContent, IonList, IonItem, IonInput, IonButton],
+  templateUrl: '../views/redeem_code.html',
+})
+export class RedeemCodeCtrl implements OnInit {
+  private readonly api = inject(Api);
+  private readonly call = inject(ScreenCall);
+  private readonly tokens = inject(ApiToken);
+  private readonly toast = inject(ToastService);
+  private readonly nav = inject(Nav);
+
+  readonly codeLength = CODE_LENGTH;
+  readonly v = { code: '' };
+  private token = '';
+
+  async ngOnInit(): Promise<void> {
+    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+  }
+
+  async confirm(): Promise<void> {
+    const code = this.v.code.trim();
+    if (code.length !== CODE_LENGTH) {
+      this.toast.show('请输入正确的核销码');
+      return;
+    }
+    await this.call.run<CodeOrder>({
+      request: this.api.hotel.joinedPairs('Hoteladmin/vericationbycode/', this.token, [['validate_code', withDashes(code)]]),
+      busy: { type: 1, text: '正在获取订单...' },
+      success: (order) => this.found(order),
+      transportToast: '确认订单出错',
+    });
+  }
+
+  private found(order: CodeOrder | undefined): void {
+    if (!order) throw new Error('answer without an order');
+    const state = statusCode(order.state);
+    if (state === VERIFIABLE) void this.nav.go('tab.order_detail', { orderid: order.id });
+    else this.toast.show((state !== undefined && NOT_VERIFIABLE[state]) || '订单不可以核销');
+  }
+}
