@@ -1,6 +1,5 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { Dialog } from '@capacitor/dialog';
-import { AlertController } from '@ionic/angular/alert-controller';
 
 /** A native two-button dialog; answers 1 for the first button, 2 for the second, 0 when dismissed. */
 export abstract class NativeConfirm {
@@ -16,10 +15,11 @@ export class CapacitorNativeConfirm extends NativeConfirm {
 
 @Injectable()
 export class WebNativeConfirm extends NativeConfirm {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   async confirm(message: string, title: string, [first, second]: readonly [string, string]): Promise<0 | 1 | 2> {
-    const alert = await this.alerts.create({
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: title,
       message,
       buttons: [

@@ -1,6 +1,5 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { Toast } from '@capacitor/toast';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 /** Every notice of the client: short, at the bottom. */
 export abstract class ToastService {
@@ -13,13 +12,14 @@ export class NativeToastService extends ToastService {
   }
 }
 
+/** The toast component loads with the first notice, keeping it out of the start-up bundle. */
 @Injectable()
 export class WebToastService extends ToastService {
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
 
   show(text: string): void {
-    this.toasts
-      .create({ message: text, duration: 2000, position: 'bottom', cssClass: 'q-toast' })
+    import('@ionic/angular/toast-controller')
+      .then(({ ToastController }) => this.injector.get(ToastController).create({ message: text, duration: 2000, position: 'bottom', cssClass: 'q-toast' }))
       .then((toast) => toast.present())
       .catch((error) => console.warn('toast failed', error));
   }
