@@ -23,6 +23,11 @@ export interface PagedListConfig<T> {
 
 const MORE_DELAY_MS = 2000;
 
+/** A refresher or a load-more control, whose spinner ends when its load does. */
+export interface Finishing {
+  complete(): unknown;
+}
+
 /**
  * A server-paged list: the page counter advances as each request is sent, and the list ends
  * at the first page shorter than the server's page size.
@@ -59,6 +64,15 @@ export class PagedList<T> {
       transportToast: this.config.transportToast,
       always: finished,
     });
+  }
+
+  /** Pull to refresh: page 1 again with the current filters, without an overlay. */
+  refresh(refresher: Finishing): Promise<void> {
+    return this.load(2, false, () => void refresher.complete());
+  }
+
+  loadMore(control: Finishing): Promise<void> {
+    return this.load(2, true, () => void control.complete());
   }
 
   private pageOf(data: unknown): { rows: readonly T[]; perPage: number } {

@@ -108,7 +108,7 @@ describe('OrderManageCtrl', () => {
 
     it('without orders shows the empty text and no load-more control', async () => {
       await open(page(0));
-      expect(texts('[data-testid="no-orders"] p')).toEqual(['这里还没有任何订单哟']);
+      expect(texts('[data-testid="empty-list"] p')).toEqual(['这里还没有任何订单哟']);
       await vi.advanceTimersByTimeAsync(2000);
       await render();
       expect(loadMoreShown()).toBe(false);
@@ -125,7 +125,7 @@ describe('OrderManageCtrl', () => {
       expect(loadMoreShown()).toBe(true);
 
       const infinite = finisher();
-      void screen.loadMore(infinite);
+      void screen.list.loadMore(infinite);
       const next = await nextRequest(ORDERS);
       expect(next.request.body).toBe('access_token=ut&state=&date=&orderdate=&page=2');
       expect(TestBed.inject(Loading).view()).toBeNull();
@@ -143,7 +143,7 @@ describe('OrderManageCtrl', () => {
       await open(page(PER_PAGE));
       await vi.advanceTimersByTimeAsync(2000);
       const infinite = finisher();
-      void screen.loadMore(infinite);
+      void screen.list.loadMore(infinite);
       (await nextRequest(ORDERS)).flush(page(count, 11));
       await render();
       expect(items()).toHaveLength(PER_PAGE + count);
@@ -156,9 +156,9 @@ describe('OrderManageCtrl', () => {
       await vi.advanceTimersByTimeAsync(2000);
 
       const infinite = finisher();
-      void screen.loadMore(infinite);
+      void screen.list.loadMore(infinite);
       (await nextRequest(ORDERS)).error(new ProgressEvent('error'));
-      void screen.loadMore(infinite);
+      void screen.list.loadMore(infinite);
       const refused = await nextRequest(ORDERS);
       expect(refused.request.body).toMatch(/&page=3$/);
       refused.flush({ code: 0, message: '登录已失效，请重新登录' });
@@ -175,12 +175,12 @@ describe('OrderManageCtrl', () => {
       await choose(0, '待确认');
       (await nextRequest(ORDERS)).flush(page(PER_PAGE));
       await vi.advanceTimersByTimeAsync(2000);
-      void screen.loadMore(finisher());
+      void screen.list.loadMore(finisher());
       expect(await requestBody()).toMatch(/^access_token=ut&state=1&.*&page=2$/);
       expect(items()).toHaveLength(20);
 
       const refresher = finisher();
-      void screen.refresh(refresher);
+      void screen.list.refresh(refresher);
       const request = await nextRequest(ORDERS);
       expect(request.request.body).toBe('access_token=ut&state=1&date=&orderdate=&page=1');
       expect(TestBed.inject(Loading).view()).toBeNull();

@@ -1,13 +1,8 @@
 import { Component, inject, OnInit, signal, WritableSignal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
-import { caretDownOutline, fileTrayOutline } from 'ionicons/icons';
+import { caretDownOutline } from 'ionicons/icons';
 import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { OrderAction, OrderActions } from '../../core/order-actions';
@@ -16,9 +11,10 @@ import { PagedList } from '../../core/paged-list';
 import { ApiToken } from '../../core/tokens';
 import { Nav } from '../navigation';
 import { OrderItem } from '../order-item';
+import { PagedContent } from '../paged-content';
 import { ScreenHeader } from '../screen-header';
 
-addIcons({ caretDownOutline, fileTrayOutline });
+addIcons({ caretDownOutline });
 
 const SORT_MENU: readonly MenuEntry[] = [
   { label: '默认排序', value: '' },
@@ -48,17 +44,11 @@ function filterMenu(field: FilterMenu['field'], entries: readonly MenuEntry[], c
   return { field, entries, columns, chosen: signal(entries[0]) };
 }
 
-interface Finishing {
-  complete(): Promise<void>;
-}
 
 @Component({
   selector: 'q-order-manage',
   host: { class: 'ion-page' },
-  imports: [
-    ScreenHeader, OrderItem, IonButton, IonIcon, IonContent,
-    IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent,
-  ],
+  imports: [ScreenHeader, OrderItem, PagedContent, IonButton, IonIcon],
   providers: [OrderActions],
   templateUrl: '../views/order_manage.html',
   styleUrl: '../views/order_manage.scss',
@@ -99,13 +89,7 @@ export class OrderManageCtrl implements OnInit {
     return this.list.load(0, false);
   }
 
-  refresh(refresher: Finishing): Promise<void> {
-    return this.list.load(2, false, () => void refresher.complete());
-  }
 
-  loadMore(infinite: Finishing): Promise<void> {
-    return this.list.load(2, true, () => void infinite.complete());
-  }
 
   openOrder(order: OrderSummary): void {
     void this.nav.go('tab.order_detail', { orderid: order.id });

@@ -60,7 +60,7 @@ describe('OrderSearchCtrl', () => {
   it('opening sends nothing and shows the empty text', async () => {
     await open();
     TestBed.inject(HttpTestingController).expectNone(SEARCH);
-    expect(element('[data-testid="empty"]').textContent?.trim()).toBe('这里还没有任何订单哟');
+    expect(element('[data-testid="empty-list"]').textContent?.trim()).toBe('这里还没有任何订单哟');
     expect(element('[data-testid="status-header"]').textContent?.trim()).toBe('所有状态');
     expect(element('[data-testid="date-header"]').textContent?.trim()).toBe('预订日期');
   });
@@ -113,8 +113,8 @@ describe('OrderSearchCtrl', () => {
     ['"搜索"', (s) => s.search(), '正在搜索订单...', '1'],
     ['a status entry', (s) => s.chooseStatus(s.statusMenu[2]), '正在搜索订单...', '1'],
     ['"确定" of the date menu', (s) => s.confirmPeriod(), '正在搜索订单...', '1'],
-    ['pull to refresh', (s) => s.refresh({ complete: () => undefined }), null, '1'],
-    ['load more', (s) => s.loadMore({ complete: () => undefined }), null, '2'],
+    ['pull to refresh', (s) => s.list.refresh({ complete: () => undefined }), null, '1'],
+    ['load more', (s) => s.list.loadMore({ complete: () => undefined }), null, '2'],
   ];
 
   it.each(triggers)('%s sends the keyword in the field at that moment, trimmed, with its page and busy text', async (_trigger, run, busy, page) => {
@@ -143,7 +143,7 @@ describe('OrderSearchCtrl', () => {
     await settle();
     await fixture.whenStable();
     expect(platform.toasts.shown).toEqual(['读取订单出错']);
-    expect(element('[data-testid="empty"]')).toBeTruthy();
+    expect(element('[data-testid="empty-list"]')).toBeTruthy();
   });
 
   it('a result opens its detail, and an action that succeeds later shows the new status', async () => {

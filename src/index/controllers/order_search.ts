@@ -1,17 +1,12 @@
 import { Component, inject, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { addIcons } from 'ionicons';
-import { caretDownOutline, fileTrayOutline } from 'ionicons/icons';
+import { caretDownOutline } from 'ionicons/icons';
 import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { Clock } from '../../core/clock';
@@ -22,9 +17,10 @@ import { PagedList } from '../../core/paged-list';
 import { ApiToken } from '../../core/tokens';
 import { Nav } from '../navigation';
 import { OrderItem } from '../order-item';
+import { PagedContent } from '../paged-content';
 import { ScreenHeader } from '../screen-header';
 
-addIcons({ caretDownOutline, fileTrayOutline });
+addIcons({ caretDownOutline });
 
 const DATE_KINDS: readonly MenuEntry[] = [
   { label: '预订日期', value: 'create_time' },
@@ -39,17 +35,13 @@ const DAY = 'yyyy-MM-dd';
 const EARLIEST_DAY = '2017-01-01';
 const LATEST_DAYS_AHEAD = 90;
 
-/** What ends a refresher's or a load-more control's spinner. */
-interface Completable {
-  complete(): unknown;
-}
 
 @Component({
   selector: 'q-order-search',
   host: { class: 'ion-page' },
   imports: [
-    FormsModule, ScreenHeader, OrderItem, IonSearchbar, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent,
-    IonInfiniteScroll, IonInfiniteScrollContent, IonModal, IonDatetime,
+    FormsModule, ScreenHeader, OrderItem, PagedContent, IonSearchbar, IonButton, IonIcon,
+    IonModal, IonDatetime,
   ],
   providers: [OrderActions],
   templateUrl: '../views/order_search.html',
@@ -131,13 +123,7 @@ export class OrderSearchCtrl implements OnInit {
     if (typeof value === 'string' && value) this.picked.update((picked) => ({ ...picked, [field]: value.slice(0, DAY.length) }));
   }
 
-  refresh(refresher: Completable): Promise<void> {
-    return this.list.load(2, false, () => refresher.complete());
-  }
 
-  loadMore(control: Completable): Promise<void> {
-    return this.list.load(2, true, () => control.complete());
-  }
 
   async act(order: OrderSummary, action: OrderAction): Promise<void> {
     if (await this.actions.perform(action, { id: order.id, order }, this.token)) this.list.items.update((items) => [...items]);

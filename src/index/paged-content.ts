@@ -1,0 +1,46 @@
+import { Component, input } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { addIcons } from 'ionicons';
+import { fileTrayOutline } from 'ionicons/icons';
+import { PagedList } from '../core/paged-list';
+
+addIcons({ fileTrayOutline });
+
+/** The scrolling body of a paged list screen: pull to refresh, the items, the empty text and load more. */
+@Component({
+  selector: 'q-paged-content',
+  imports: [IonContent, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, IonIcon],
+  template: `
+    <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="list().refresh($event.target)">
+        <ion-refresher-content pullingText="下拉刷新" />
+      </ion-refresher>
+      <ng-content />
+      @if (!list().items().length) {
+        <div class="empty" data-testid="empty-list">
+          <ion-icon name="file-tray-outline" />
+          <p>{{ emptyText() }}</p>
+        </div>
+      }
+      @if (list().moreDataCanBeLoaded()) {
+        <ion-infinite-scroll (ionInfinite)="list().loadMore($event.target)">
+          <ion-infinite-scroll-content loadingText="上拉加载" />
+        </ion-infinite-scroll>
+      }
+    </ion-content>
+  `,
+  styles: `
+    :host { display: contents; }
+    .empty { padding-top: 80px; text-align: center; color: #999; font-size: 15px; }
+    .empty ion-icon { font-size: 96px; color: #ccc; }
+  `,
+})
+export class PagedContent {
+  readonly list = input.required<PagedList<unknown>>();
+  readonly emptyText = input.required<string>();
+}
