@@ -194,7 +194,7 @@ describe('OrderManageCtrl', () => {
 
   describe('menus', () => {
     const openMenus = () => all('[data-testid="filter-menu"]');
-    const highlighted = () => headers().map((h) => h.classList.contains('filters__header--on'));
+    const highlighted = () => headers().map((h) => h.classList.contains('q-filters__header--on'));
 
     it('a header opens its menu and stays open when tapped again; another header swaps it', async () => {
       await open();
@@ -237,7 +237,7 @@ describe('OrderManageCtrl', () => {
 
       headers()[2].click();
       await render();
-      expect(texts('.filters__entry--on')).toEqual(['七日订单']);
+      expect(texts('.q-filters__entry--on')).toEqual(['七日订单']);
     });
 
     it.each([

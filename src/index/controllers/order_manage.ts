@@ -51,7 +51,6 @@ function filterMenu(field: FilterMenu['field'], entries: readonly MenuEntry[], c
   imports: [ScreenHeader, OrderItem, PagedContent, IonButton, IonIcon],
   providers: [OrderActions],
   templateUrl: '../views/order_manage.html',
-  styleUrl: '../views/order_manage.scss',
 })
 export class OrderManageCtrl implements OnInit {
   private readonly api = inject(Api);
