@@ -40,12 +40,16 @@ export class DevicePushService extends PushService {
     await push.setDebugMode(true);
   }
 
+  /**
+   * Both native sides replace the whole tag set in one call, but under different names: Android's is
+   * `setTags` (missing from the plugin's typings), iOS's is `addTags`.
+   */
   replaceTags(tags: readonly string[]): void {
-    // The plugin has no single "set tags" call, so clear first and add the one tag.
     plugin()
-      .then(async (push) => {
-        await push.cleanTags();
-        await push.addTags({ tags: [...tags] });
+      .then((push) => {
+        const options = { tags: [...tags] };
+        if (this.platform === 'android') return (push as unknown as { setTags(o: typeof options): Promise<void> }).setTags(options);
+        return push.addTags(options);
       })
       .catch((error) => console.warn('push tags failed', error));
   }
