@@ -44,7 +44,6 @@ function filterMenu(field: FilterMenu['field'], entries: readonly MenuEntry[], c
   return { field, entries, columns, chosen: signal(entries[0]) };
 }
 
-
 @Component({
   selector: 'q-order-manage',
   host: { class: 'ion-page' },
@@ -87,8 +86,6 @@ export class OrderManageCtrl implements OnInit {
     this.openMenu.set(null);
     return this.list.load(0, false);
   }
-
-
 
   openOrder(order: OrderSummary): void {
     void this.nav.go('tab.order_detail', { orderid: order.id });

@@ -35,7 +35,6 @@ const DAY = 'yyyy-MM-dd';
 const EARLIEST_DAY = '2017-01-01';
 const LATEST_DAYS_AHEAD = 90;
 
-
 @Component({
   selector: 'q-order-search',
   host: { class: 'ion-page' },
@@ -122,8 +121,6 @@ export class OrderSearchCtrl implements OnInit {
   pick(field: PickerField, value: string | string[] | null | undefined): void {
     if (typeof value === 'string' && value) this.picked.update((picked) => ({ ...picked, [field]: value.slice(0, DAY.length) }));
   }
-
-
 
   async act(order: OrderSummary, action: OrderAction): Promise<void> {
     if (await this.actions.perform(action, { id: order.id, order }, this.token)) this.list.items.update((items) => [...items]);
