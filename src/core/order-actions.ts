@@ -1,10 +1,10 @@
-import { inject, Injectable } from '@angular/core';
+import { DestroyRef, inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Api } from './api';
 import { ScreenCall } from './call';
 import { statusCode } from './orders';
 import { ToastService } from './platform/toast';
-import { Popup } from './popup';
+import { Popup, presentOwned } from './popup';
 
 export type OrderAction = 'firmorder' | 'firmorderno' | 'verification' | 'leave';
 export type OrderActionScreen = 'list' | 'search' | 'detail';
@@ -66,6 +66,8 @@ export class OrderActions {
   private readonly popup = inject(Popup);
   private readonly alerts = inject(AlertController);
   private readonly toast = inject(ToastService);
+  /** The screen that provides these actions: its dialogs close when it is left. */
+  private readonly screen = inject(DestroyRef);
 
   /** The reject dialog's reason, emptied whenever the dialog opens. */
   readonly orderno = { remark: '' };
@@ -77,7 +79,7 @@ export class OrderActions {
     if (rule.question === undefined) {
       if (!(await this.askReason())) return false;
       pairs.push(['remark', this.orderno.remark]);
-    } else if (!(await this.popup.confirm('', rule.question))) {
+    } else if (!(await this.popup.confirm('', rule.question, undefined, undefined, this.screen))) {
       return false;
     }
     const outcome = await this.call.run({
@@ -118,8 +120,7 @@ export class OrderActions {
         },
       ],
     });
-    await dialog.present();
-    await dialog.onDidDismiss();
+    await presentOwned(dialog, this.screen);
     return confirmed;
   }
 }

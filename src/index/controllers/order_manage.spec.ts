@@ -347,6 +347,14 @@ describe('OrderManageCtrl', () => {
       expect(platform.toasts.shown).toEqual(['订单当前状态不能操作', row.failed]);
     });
 
+    it.each(byName)('%s: leaving the screen closes its open dialog as a cancel', async (_name, row) => {
+      const dialog = await tap(row);
+      fixture.destroy();
+      await settle();
+      expect(dialog.dismissed).toBe(true);
+      expect(pending()).toEqual([]);
+    });
+
     it.each([
       ['empty', ''],
       ['blank', ' \n\t '],
