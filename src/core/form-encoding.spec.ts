@@ -10,6 +10,7 @@ describe('encodeForm', () => {
     ['writes numbers in their shortest form', { a: 1.5, b: 10, c: 0.1 + 0.2, d: -3 }, 'a=1.5&b=10&c=0.30000000000000004&d=-3'],
     ['writes truth values as words', { on: true, off: false }, 'on=true&off=false'],
     ['gives one bracketed pair per list element', { tag: ['1', 2] }, 'tag%5B%5D=1&tag%5B%5D=2'],
+    ['writes a broken UTF-16 text as U+FFFD instead of failing', { q: 'a\uD800b' }, 'q=a%EF%BF%BDb'],
     ['gives no pair for an empty list', { a: '1', tag: [], b: '2' }, 'a=1&b=2'],
     [
       'names record fields by position, with a further [] for inner lists',

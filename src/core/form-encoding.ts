@@ -8,9 +8,16 @@ export interface FormObject {
   readonly [field: string]: FormValue;
 }
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** encodeURIComponent, except that a broken UTF-16 text from outside becomes U+FFFD instead of throwing. */
+export function encodeText(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+}
+
 /** Percent-encoding as encodeURIComponent does, with spaces then written as "+". */
 export function encodeFormComponent(text: string): string {
-  return encodeURIComponent(text).replace(/%20/g, '+');
+  return encodeText(text).replace(/%20/g, '+');
 }
 
 export function scalarText(value: FormScalar): string {

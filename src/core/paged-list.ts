@@ -82,8 +82,13 @@ export class PagedList<T> {
     return { rows, perPage: Number(page?.per_page) };
   }
 
+  /** Entries that are not records cannot be shown; they still count towards the page's length. */
+  private shown(rows: readonly T[]): readonly T[] {
+    return rows.filter((row) => typeof row === 'object' && row !== null);
+  }
+
   private received({ rows, perPage }: { rows: readonly T[]; perPage: number }, append: boolean): void {
-    this.items.update((items) => items.concat(rows));
+    this.items.update((items) => items.concat(this.shown(rows)));
     // Without a usable page size nothing shows that more pages exist.
     if (!(rows.length >= perPage)) this.moreDataCanBeLoaded.set(false);
     else if (append) this.moreDataCanBeLoaded.set(true);

@@ -22,12 +22,13 @@ export class Startup {
     this.push.onReceived((notice) => void this.noticeReceived(notice.alert));
   }
 
-  /** Once the device is ready. */
-  async deviceReady(platform: Platform): Promise<void> {
-    await this.quietly('keyboard', () => this.device.configureKeyboard());
-    await this.quietly('status bar', () => this.device.configureStatusBar());
-    if (this.device.platform !== 'web') await this.quietly('push start', () => this.push.start(this.device.platform as 'android' | 'ios'));
-    if (this.device.platform === 'android') this.hardwareBack.register(platform);
+  /** Once the device is ready; each step is started in order, and none waits for a device service to answer. */
+  deviceReady(platform: Platform): void {
+    void this.quietly('keyboard', () => this.device.configureKeyboard());
+    void this.quietly('status bar', () => this.device.configureStatusBar());
+    const phone = this.device.platform;
+    if (phone !== 'web') void this.quietly('push start', () => this.push.start(phone));
+    if (phone === 'android') this.hardwareBack.register(platform);
     setTimeout(() => void this.quietly('splash', () => this.device.hideSplash()), SPLASH_DELAY_MS);
   }
 

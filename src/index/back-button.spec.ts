@@ -52,13 +52,13 @@ describe('HardwareBack', () => {
     expect(platform.device.exits).toBe(1);
   });
 
-  it('elsewhere goes one step back, and leaves the app when nothing is behind', () => {
+  it('elsewhere goes back, also with nothing behind, and never quits', () => {
     nav.currentUrl = '/tab/login';
     back.press();
-    expect(nav.goback).toHaveBeenCalledTimes(1);
     nav.history = 0;
     back.press();
-    expect(platform.device.exits).toBe(1);
+    expect(nav.goback).toHaveBeenCalledTimes(2);
+    expect(platform.device.exits).toBe(0);
     expect(platform.toasts.shown).toEqual([]);
   });
 });

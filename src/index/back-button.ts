@@ -9,7 +9,10 @@ import { Nav } from './navigation';
 export const BACK_BUTTON_PRIORITY = 50;
 const EXIT_WINDOW_MS = 2000;
 
-/** Android hardware back: one step back, or on the home screen a second press within the window quits. */
+/**
+ * Android hardware back: one step back, or on the home screen a second press within the window quits.
+ * Home is the only screen that quits: with nothing behind, going back leads home.
+ */
 @Injectable({ providedIn: 'root' })
 export class HardwareBack {
   private readonly nav = inject(Nav);
@@ -24,8 +27,7 @@ export class HardwareBack {
 
   press(): void {
     if (this.nav.currentUrl !== '/tab/home') {
-      if (this.nav.canGoBack()) this.nav.goback();
-      else this.device.exitApp();
+      this.nav.goback();
       return;
     }
     // Both times are whole seconds, so a second press quits after two to three seconds of real time at most.

@@ -1,4 +1,5 @@
 import { Type } from '@angular/core';
+import { encodeText } from '../core/form-encoding';
 
 export interface ScreenRow {
   /** `tab.` followed by the screen's name. */
@@ -42,7 +43,7 @@ export function screenAddress(state: string, params: Readonly<Record<string, unk
   if (!row) return undefined;
   const base = `/tab/${screenName(state)}`;
   const value = row.param === undefined ? undefined : params[row.param];
-  return value === undefined || value === null || value === '' ? base : `${base}/${encodeURIComponent(String(value))}`;
+  return value === undefined || value === null || value === '' ? base : `${base}/${encodeText(String(value))}`;
 }
 
 /** The screen shown at an address, by its first two segments. */

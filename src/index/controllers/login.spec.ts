@@ -47,6 +47,7 @@ describe('LoginCtrl', () => {
     ['a refusal', (r: Awaited<ReturnType<typeof nextRequest>>) => r.flush({ code: 0, message: '账号已停用' }), '账号已停用'],
     ['an error status', (r: Awaited<ReturnType<typeof nextRequest>>) => r.flush('', { status: 502, statusText: 'Bad Gateway' }), '提交信息出错'],
     ['a success without a token', (r: Awaited<ReturnType<typeof nextRequest>>) => r.flush({ code: 1, message: 'ok' }), '提交信息出错'],
+    ['a success without the hotel', (r: Awaited<ReturnType<typeof nextRequest>>) => r.flush(envelope('user-token')), '提交信息出错'],
   ])('after %s enables the button again and stores nothing', async (_case, answer, text) => {
     const signingIn = login.signIn();
     (await nextRequest('https://dc.test/api/Token')).flush({ access_token: 'fresh' });

@@ -65,9 +65,10 @@ export class LoginCtrl {
 
   private signedIn(token: string | undefined, hotelId: string | number | undefined): void {
     if (typeof token !== 'string' || token === '') throw new Error('sign-in answer without a user token');
+    if (hotelId === undefined || hotelId === null || hotelId === '') throw new Error('sign-in answer without the hotel');
     this.hotelName.name.set('');
     this.tokens.storeUserToken(token);
-    this.push.replaceTags([`hotel_${String(hotelId ?? '').replace(/-/g, '')}`]);
+    this.push.replaceTags([`hotel_${String(hotelId).replace(/-/g, '')}`]);
     setTimeout(() => void this.nav.go('tab.home'), HOME_DELAY_MS);
     this.toast.show('登陆成功');
   }

@@ -78,6 +78,8 @@ describe('OrderDetailCtrl', () => {
   it.each([
     ['two guests', [{ truename: '王晓明', roomtype: { name: '行政套房' } }, { truename: '李秀英', roomtype: { name: '标准双床房' } }], '入住人：王晓明,李秀英', '房\u00a0\u00a0型：行政套房'],
     ['no guests', [], '入住人：', '房\u00a0\u00a0型：'],
+    ['guest entries that are not a list', { truename: '王晓明' }, '入住人：', '房\u00a0\u00a0型：'],
+    ['a missing guest entry', [null, { truename: '李秀英' }], '入住人：,李秀英', '房\u00a0\u00a0型：'],
   ])('%s', async (_case, orderdetail, guests, roomtype) => {
     await open(detail({ orderdetail }));
     expect([line('guests'), line('roomtype')]).toEqual([guests, roomtype]);

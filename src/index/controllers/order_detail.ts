@@ -18,7 +18,7 @@ addIcons({ informationCircleOutline });
 
 /** The fields the detail reads beyond those of a listed order. */
 interface OrderDetail extends OrderSummary {
-  readonly orderdetail?: ReadonlyArray<{ readonly truename?: string; readonly roomtype?: { readonly name?: string } | null }> | null;
+  readonly orderdetail?: ReadonlyArray<{ readonly truename?: string; readonly roomtype?: { readonly name?: string } | null } | null> | null;
   readonly hotel?: { readonly name?: string } | null;
   readonly remark?: string;
 }
@@ -66,11 +66,16 @@ export class OrderDetailCtrl implements OnInit {
   }
 
   guests(): string {
-    return (this.data()?.orderdetail ?? []).map((guest) => guest.truename ?? '').join(',');
+    return this.entries().map((guest) => guest?.truename ?? '').join(',');
   }
 
   roomtype(): string {
-    return this.data()?.orderdetail?.[0]?.roomtype?.name ?? '';
+    return this.entries()[0]?.roomtype?.name ?? '';
+  }
+
+  private entries(): NonNullable<OrderDetail['orderdetail']> {
+    const entries = this.data()?.orderdetail;
+    return Array.isArray(entries) ? entries : [];
   }
 
   payLabel(): string {

@@ -106,6 +106,15 @@ describe('OrderManageCtrl', () => {
       expect(TestBed.inject(Loading).view()).toBeNull();
     });
 
+    it('leaves out entries that are not orders, which still count towards the page', async () => {
+      const rows = [null, 'x', ...Array.from({ length: PER_PAGE - 2 }, (_, i) => order(i + 1))];
+      await open(envelope({ data: rows, per_page: PER_PAGE }));
+      expect(items()).toHaveLength(PER_PAGE - 2);
+      await vi.advanceTimersByTimeAsync(2000);
+      await render();
+      expect(loadMoreShown()).toBe(true);
+    });
+
     it('without orders shows the empty text and no load-more control', async () => {
       await open(page(0));
       expect(texts('[data-testid="empty-list"] p')).toEqual(['这里还没有任何订单哟']);

@@ -75,8 +75,12 @@ export class RedeemCodeCtrl implements OnInit {
 
   private found(order: CodeOrder | undefined): void {
     if (!order) throw new Error('answer without an order');
-    const state = statusCode(order.state);
-    if (state === VERIFIABLE) void this.nav.go('tab.order_detail', { orderid: order.id });
-    else this.toast.show((state !== undefined && NOT_VERIFIABLE[state]) || '订单不可以核销');
+    if (statusCode(order.state) === VERIFIABLE) {
+      void this.nav.go('tab.order_detail', { orderid: order.id });
+      return;
+    }
+    // Any other status is read as its whole-number value ("5.0" and 5.5 are both 5).
+    const state = parseInt(String(order.state), 10);
+    this.toast.show(NOT_VERIFIABLE[state] ?? '订单不可以核销');
   }
 }
