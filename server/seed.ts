@@ -1,5 +1,6 @@
 import type { DatabaseSync } from 'node:sqlite';
 import { transaction } from './db.ts';
+import type { HotelProfile } from './routes/hotel.ts';
 import { hashPassword } from './passwords.ts';
 import { addDays, formatDay, startOfDay, toSeconds } from './time.ts';
 
@@ -16,22 +17,12 @@ export interface SeedOptions {
   now: number;
 }
 
-interface HotelSeed {
-  hotel_id: string;
-  name: string;
-  rating: number;
-  telephone: string;
-  province: string;
-  city: string;
-  district: string;
-  address: string;
-  open_year: string;
-  zx_year: string;
+/** A seeded hotel: its profile as the platform answers it, with its staff, room types and orders. */
+interface HotelSeed extends Omit<HotelProfile, 'enable' | 'state' | 'longitude' | 'latitude' | 'floor_count' | 'room_count'> {
   longitude: number;
   latitude: number;
   floor_count: number;
   room_count: number;
-  intro: string;
   staff: { username: string; realname: string; demo?: true }[];
   roomtypes: { name: string; priceCents: number }[];
   /** For each state, how many days before today each of its orders was created. */
