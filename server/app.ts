@@ -2,9 +2,10 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { migrate, openDatabase } from './db.ts';
 import { refused } from './envelope.ts';
+import { unknownAccountHash } from './passwords.ts';
 import { Refusal } from './fields.ts';
 import { accountRoutes } from './routes/account.ts';
 import type { Context } from './routes/context.ts';
@@ -34,7 +35,9 @@ function allowCrossOrigin(app: FastifyInstance, origins: readonly string[]): voi
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     const permitted = typeof origin === 'string' && allowed.has(origin);
-    if (permitted) reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    // Every answer depends on the caller's origin, also those that carry no allowance.
+    reply.header('Vary', 'Origin');
+    if (permitted) reply.header('Access-Control-Allow-Origin', origin);
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined) {
       if (permitted) {
         reply
@@ -48,13 +51,22 @@ function allowCrossOrigin(app: FastifyInstance, origins: readonly string[]): voi
   });
 }
 
+/** Request log lines without the query: a GET carries the user token there. */
+function withoutQuery(request: FastifyRequest): { method: string; url: string } {
+  return { method: request.method, url: request.url.split('?')[0] ?? '' };
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.databasePath);
   migrate(db, options.now());
   await seedIfEmpty(db, { demoUser: options.demoUser, demoPassword: options.demoPassword, now: options.now() });
 
   // The default body limit (1 MiB) suits every form so far; photo uploads will need a larger one on their routes.
-  const app = Fastify({ logger: options.logger ?? false, routerOptions: { ignoreTrailingSlash: true } });
+  const app = Fastify({
+    logger: options.logger ? { serializers: { req: withoutQuery } } : false,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+  await unknownAccountHash();
   app.addHook('onClose', async () => db.close());
   await app.register(formbody);
   allowCrossOrigin(app, options.corsOrigins);
@@ -77,7 +89,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   orderRoutes(app, context);
 
   if (options.staticDir && existsSync(join(options.staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/' });
+    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', dotfiles: 'deny' });
   }
   return app;
 }

@@ -29,6 +29,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
 }
 
 // Checked against when an account name is unknown, so that the answer takes as long as for a wrong password.
+// Made before the first request, or the first unknown name would cost a second derivation.
 let decoyHash: Promise<string> | undefined;
 export function unknownAccountHash(): Promise<string> {
   decoyHash ??= hashPassword(randomBytes(12).toString('base64'));

@@ -19,7 +19,9 @@ interface SignedIn {
 export function accountRoutes(app: FastifyInstance, context: Context): void {
   const { db } = context;
 
-  app.post(HOTEL_API + 'login', async (request): Promise<SignedIn | Refused> => {
+  app.post(HOTEL_API + 'login', async (request, reply): Promise<SignedIn | Refused> => {
+    // The answer carries a user token.
+    reply.header('Cache-Control', 'no-store');
     const fields = fieldsOf(request.body);
     const now = context.options.now();
     if (!clientTokenIsValid(db, text(fields, 'access_token'), now)) return refused(CLIENT_TOKEN_REFUSED);
@@ -50,9 +52,12 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     if (newPassword !== text(fields, 'password2')) return refused('两次密码输入不一致');
     if (newPassword.length > MAX_PASSWORD_LENGTH) return refused(`新密码不能超过${MAX_PASSWORD_LENGTH}个字符`);
     const row = db.prepare('SELECT password_hash FROM staff WHERE id = ?').get(session.staffId);
-    if (!row || !(await verifyPassword(oldPassword, String(row['password_hash'])))) return refused('原密码错误');
+    const verified = row ? String(row['password_hash']) : '';
+    if (!row || !(await verifyPassword(oldPassword, verified))) return refused('原密码错误');
     const hash = await hashPassword(newPassword);
-    db.prepare('UPDATE staff SET password_hash = ? WHERE id = ?').run(hash, session.staffId);
+    // Only over the password just verified: of two changes made at once with the same old password, one wins.
+    const changed = db.prepare('UPDATE staff SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, session.staffId, verified);
+    if (Number(changed.changes) !== 1) return refused('原密码错误');
     return success('密码修改成功');
   });
 }

@@ -65,3 +65,12 @@ test('no answer ever carries a password hash', async () => {
     for (const secret of secrets) assert.ok(!body.includes(secret));
   }
 });
+
+test('of two changes sent at once with the same old password, only one is made', async () => {
+  const token = await h.login('harbour', DEMO.password);
+  const change = (fresh: string) => h.post('updatepassword/', { oldpassword: DEMO.password, password1: fresh, password2: fresh, access_token: token });
+  const answers = await Promise.all([change('first-pass'), change('second-pass')]);
+  assert.deepEqual(answers.map((a) => a.code).sort(), [0, 1]);
+  const kept = answers[0]?.code === 1 ? 'first-pass' : 'second-pass';
+  assert.equal((await h.signIn('harbour', kept)).code, 1);
+});
