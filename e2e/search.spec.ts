@@ -65,6 +65,10 @@ test.describe('order search', () => {
     const picker = page.getByTestId('start-picker');
     await expect(picker.getByText('选择日期')).toBeVisible();
     const [year, month, day] = today().split('-').map(Number);
+    // The start picker opens on the month of seven days ago, which may be the month before today's.
+    if (new Date(Date.now() - 7 * 86_400_000).getMonth() + 1 !== month) {
+      await picker.getByRole('button', { name: 'Next month' }).click();
+    }
     await picker.locator(`button[data-year="${year}"][data-month="${month}"][data-day="${day}"]`).filter({ visible: true }).click();
     await picker.getByRole('button', { name: '确定' }).click();
     await expect(picker).toBeHidden();
