@@ -76,5 +76,3 @@ export class TrustAsResourceUrlPipe implements PipeTransform {
     return this.sanitizer.bypassSecurityTrustResourceUrl(url ?? '');
   }
 }
-
-export const DISPLAY_PIPES = [DateformatPipe, ServerTimePipe, MoneyPipe, MoneyAsSentPipe, ToTrustedPipe, TrustAsResourceUrlPipe] as const;

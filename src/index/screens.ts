@@ -45,9 +45,3 @@ export function screenAddress(state: string, params: Readonly<Record<string, unk
   const value = row.param === undefined ? undefined : params[row.param];
   return value === undefined || value === null || value === '' ? base : `${base}/${encodeText(String(value))}`;
 }
-
-/** The screen shown at an address, by its first two segments. */
-export function screenAt(url: string): ScreenRow | undefined {
-  const name = url.split(/[?#]/)[0].split('/').filter(Boolean)[1];
-  return name === undefined ? undefined : findScreen(`tab.${name}`);
-}

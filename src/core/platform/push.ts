@@ -77,8 +77,6 @@ export class WebPushService extends PushService {
   readonly available = true;
   tags: readonly string[] = [];
   badge = 0;
-  private readonly received: Array<(notice: PushNotice) => void> = [];
-  private readonly opened: Array<(notice: PushNotice) => void> = [];
 
   async start(): Promise<void> {}
 
@@ -91,16 +89,8 @@ export class WebPushService extends PushService {
     this.badge = count;
   }
 
-  onReceived(listener: (notice: PushNotice) => void): void {
-    this.received.push(listener);
-  }
+  // No notice ever arrives in the browser, so there is nothing to listen to.
+  onReceived(): void {}
 
-  onOpened(listener: (notice: PushNotice) => void): void {
-    this.opened.push(listener);
-  }
-
-  /** Lets the stand-in platform or a test deliver a notice. */
-  deliver(notice: PushNotice, how: 'received' | 'opened'): void {
-    for (const listener of how === 'received' ? this.received : this.opened) listener(notice);
-  }
+  onOpened(): void {}
 }
