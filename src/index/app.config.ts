@@ -13,7 +13,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { Platform } from '@ionic/angular/platform';
 import { PersistedValues } from '../core/persisted';
 import { provideDevicePlatform } from '../core/platform';
-import { Startup } from '../core/startup';
+import { Startup } from './startup';
 import { Nav } from './navigation';
 import { screenRoutes } from './routes';
 import { slideTransition } from './transitions';

@@ -6,7 +6,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
-import { ScreenHeader } from '../screen-header';
+import { ScreenHeader } from '../pieces/screen-header';
 
 /** Account recovery is not offered by the platform yet: the screen only shows the steps. */
 @Component({

@@ -6,7 +6,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { ToastService } from '../../core/platform/toast';
-import { ScreenHeader } from '../screen-header';
+import { ScreenHeader } from '../pieces/screen-header';
 
 /** Mainland mobile numbers as the platform accepts them. */
 export const MOBILE_NUMBER = /^1[34578]\d{9}$/;

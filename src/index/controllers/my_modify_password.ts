@@ -9,7 +9,7 @@ import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { ToastService } from '../../core/platform/toast';
 import { ApiToken } from '../../core/tokens';
-import { ScreenHeader } from '../screen-header';
+import { ScreenHeader } from '../pieces/screen-header';
 
 export interface PasswordForm {
   old: string;

@@ -6,7 +6,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { PushService } from '../../core/platform/push';
 import { ApiToken } from '../../core/tokens';
 import { Nav } from '../navigation';
-import { ScreenHeader } from '../screen-header';
+import { ScreenHeader } from '../pieces/screen-header';
 
 @Component({
   selector: 'q-my-self',

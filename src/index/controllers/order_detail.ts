@@ -12,7 +12,7 @@ import { actionLabel, actionsFor, OrderAction, OrderActions } from '../../core/o
 import { OrderSummary, payMethodLabel, statusCode, statusLabel } from '../../core/orders';
 import { MoneyAsSentPipe, ServerTimePipe } from '../../core/pipes';
 import { ApiToken } from '../../core/tokens';
-import { ScreenHeader } from '../screen-header';
+import { ScreenHeader } from '../pieces/screen-header';
 
 addIcons({ informationCircleOutline });
 

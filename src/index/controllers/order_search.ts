@@ -16,9 +16,9 @@ import { MenuEntry, OrderSummary, STATUS_MENU } from '../../core/orders';
 import { PagedList } from '../../core/paged-list';
 import { ApiToken } from '../../core/tokens';
 import { Nav } from '../navigation';
-import { OrderItem } from '../order-item';
-import { PagedContent } from '../paged-content';
-import { ScreenHeader } from '../screen-header';
+import { OrderItem } from '../pieces/order-item';
+import { PagedContent } from '../pieces/paged-content';
+import { ScreenHeader } from '../pieces/screen-header';
 
 addIcons({ caretDownOutline });
 

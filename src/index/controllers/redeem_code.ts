@@ -11,7 +11,7 @@ import { statusCode } from '../../core/orders';
 import { ToastService } from '../../core/platform/toast';
 import { ApiToken } from '../../core/tokens';
 import { Nav } from '../navigation';
-import { ScreenHeader } from '../screen-header';
+import { ScreenHeader } from '../pieces/screen-header';
 
 const CODE_LENGTH = 16;
 const VERIFIABLE = 2;

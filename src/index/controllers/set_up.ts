@@ -5,7 +5,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { ScreenHeader } from '../screen-header';
+import { ScreenHeader } from '../pieces/screen-header';
 
 /** A fixed placeholder: notifications are switched in the phone's own settings. */
 @Component({

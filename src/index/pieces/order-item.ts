@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { actionLabel, actionsFor, OrderAction } from '../core/order-actions';
-import { OrderSummary, payMethodLabel, statusLabel } from '../core/orders';
-import { MoneyPipe, ServerTimePipe } from '../core/pipes';
+import { actionLabel, actionsFor, OrderAction } from '../../core/order-actions';
+import { OrderSummary, payMethodLabel, statusLabel } from '../../core/orders';
+import { MoneyPipe, ServerTimePipe } from '../../core/pipes';
 
 /** One order of the order list or of the search results, with the controls its status offers. */
 @Component({

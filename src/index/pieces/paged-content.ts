@@ -7,7 +7,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { fileTrayOutline } from 'ionicons/icons';
-import { PagedList } from '../core/paged-list';
+import { PagedList } from '../../core/paged-list';
 
 addIcons({ fileTrayOutline });
 

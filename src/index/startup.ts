@@ -1,10 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { HardwareBack } from '../index/back-button';
-import { Nav } from '../index/navigation';
-import { NativeConfirm } from './platform/dialog';
-import { DeviceShell } from './platform/device';
-import { PushService } from './platform/push';
+import { HardwareBack } from './back-button';
+import { Nav } from './navigation';
+import { NativeConfirm } from '../core/platform/dialog';
+import { DeviceShell } from '../core/platform/device';
+import { PushService } from '../core/platform/push';
 
 const SPLASH_DELAY_MS = 2000;
 

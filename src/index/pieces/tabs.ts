@@ -1,0 +1,47 @@
+import { ChangeDetectionStrategy, Component, input, model } from '@angular/core';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+
+export interface Tab<V extends string | number = string | number> {
+  readonly label: string;
+  readonly value: V;
+}
+
+/**
+ * Equal tabs across a screen: the chosen one underlined in the highlight colour.
+ * `selected` is two-way; a screen reacts to a change with `(selectedChange)`, which fires only
+ * when the user picks another tab, never for the tab already chosen.
+ */
+@Component({
+  selector: 'q-tabs',
+  imports: [IonSegment, IonSegmentButton, IonLabel],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-segment class="q-tabs" [value]="key(selected())" (ionChange)="picked($event.detail.value)">
+      @for (tab of tabs(); track tab.value) {
+        <ion-segment-button [value]="key(tab.value)" [attr.data-testid]="'tab-' + tab.value">
+          <ion-label>{{ tab.label }}</ion-label>
+        </ion-segment-button>
+      }
+    </ion-segment>
+  `,
+  styles: `
+    :host { display: block; background: var(--ion-background-color, #fff); }
+    ion-segment-button { --indicator-color: var(--ion-color-primary); --color-checked: var(--ion-color-primary); min-width: 0; }
+  `,
+})
+export class Tabs<V extends string | number = string | number> {
+  readonly tabs = input.required<readonly Tab<V>[]>();
+  readonly selected = model.required<V>();
+
+  /** Segment values are texts; numbers such as -1 keep their own type through this key. */
+  key(value: V): string {
+    return String(value);
+  }
+
+  picked(value: unknown): void {
+    const tab = this.tabs().find((candidate) => this.key(candidate.value) === String(value));
+    if (tab && tab.value !== this.selected()) this.selected.set(tab.value);
+  }
+}

@@ -1,0 +1,44 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
+import { Choice, isChosen } from '../../core/choices';
+
+addIcons({ checkmarkCircle, ellipseOutline });
+
+/**
+ * Tags or facilities as toggles, `columns` to a line, each with a chosen / not-chosen mark.
+ * The screen flips the entry's `state` itself on `(toggled)`: the room type editor writes 1 / 0,
+ * the hotel profile true / false. Entries are checked eagerly, since their `state` changes in place.
+ */
+@Component({
+  selector: 'q-toggles',
+  imports: [IonIcon],
+  changeDetection: ChangeDetectionStrategy.Eager,
+  template: `
+    <div class="q-toggles" [style.--q-toggle-columns]="columns()">
+      @for (choice of choices(); track $index) {
+        <button type="button" class="q-toggle" role="checkbox" [attr.aria-checked]="chosen(choice)" (click)="toggled.emit(choice)">
+          <ion-icon aria-hidden="true" [name]="chosen(choice) ? 'checkmark-circle' : 'ellipse-outline'" />
+          <span>{{ choice.name ?? '' }}</span>
+        </button>
+      }
+    </div>
+  `,
+  styles: `
+    .q-toggles { display: grid; grid-template-columns: repeat(var(--q-toggle-columns, 4), minmax(0, 1fr)); gap: 6px 4px; }
+    .q-toggle { display: flex; align-items: center; gap: 4px; min-height: 32px; padding: 2px; border: 0; background: none;
+      color: inherit; font: inherit; text-align: start; overflow-wrap: anywhere; }
+    .q-toggle ion-icon { flex: none; font-size: 18px; color: var(--ion-color-medium); }
+    .q-toggle[aria-checked='true'] ion-icon { color: var(--ion-color-primary); }
+  `,
+})
+export class Toggles {
+  readonly choices = input.required<readonly Choice[]>();
+  readonly columns = input<3 | 4>(4);
+  readonly toggled = output<Choice>();
+
+  chosen(choice: Choice): boolean {
+    return isChosen(choice?.state);
+  }
+}
