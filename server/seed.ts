@@ -10,6 +10,12 @@ export const OTHER_HOTEL_ID = 'b71e4a90-5c3d-4f28-a6e2-91d8c0f3e5a4';
 export const DESK_USER = 'frontdesk';
 export const OTHER_HOTEL_USER = 'harbour';
 
+/** Seeds one area's tables for the seeded hotels, inside the seeding transaction. */
+export type AreaSeed = (db: DatabaseSync, now: number) => void;
+
+/** One entry per area module, in the order their data depends on each other. */
+const AREA_SEEDS: readonly AreaSeed[] = [];
+
 export interface SeedOptions {
   demoUser: string;
   demoPassword: string;
@@ -289,6 +295,8 @@ export async function seedIfEmpty(db: DatabaseSync, options: SeedOptions): Promi
   let sequence = 0;
   transaction(db, () => {
     for (const hotel of hotels) seedHotel(db, hotel, hashes, options.now, () => ++sequence);
+    // Each area's data (inventory, refunds, albums, …) is seeded by its own module, after the orders it builds on.
+    for (const seedArea of AREA_SEEDS) seedArea(db, options.now);
   });
   return true;
 }
