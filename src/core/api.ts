@@ -1,7 +1,7 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { RequestShapes, WireRequest } from './requests';
+import { firstValueFrom, timeout } from 'rxjs';
+import { REQUEST_TIMEOUT_MS, RequestShapes, WireRequest } from './requests';
 import { SETTINGS } from './settings';
 
 export interface Envelope<T> {
@@ -14,7 +14,8 @@ export interface Envelope<T> {
 export type Outcome<T> =
   // `data` may be missing from a malformed answer, so screens never trust its presence.
   | { readonly kind: 'success'; readonly data: T | undefined; readonly envelope: Envelope<T> }
-  | { readonly kind: 'refusal'; readonly message: string }
+  // `message` is absent when the server's was not a non-blank text.
+  | { readonly kind: 'refusal'; readonly message: string | undefined }
   | { readonly kind: 'transport' };
 
 export type RawOutcome = { readonly kind: 'answer'; readonly body: unknown } | { readonly kind: 'transport' };
@@ -36,7 +37,7 @@ export class Api {
           headers: new HttpHeaders({ ...request.headers }),
           observe: 'response',
           responseType: 'text',
-        }),
+        }).pipe(timeout(request.timeoutMs ?? REQUEST_TIMEOUT_MS)),
       );
       if (response.status < 200 || response.status > 299) return { kind: 'transport' };
       return { kind: 'answer', body: JSON.parse(response.body ?? '') };
@@ -53,6 +54,7 @@ export class Api {
     if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope)) return { kind: 'transport' };
     const typed = envelope as Envelope<T>;
     if (typed.code === 1 || typed.code === '1') return { kind: 'success', data: typed.data, envelope: typed };
-    return { kind: 'refusal', message: typeof typed.message === 'string' ? typed.message : String(typed.message ?? '') };
+    const message = typeof typed.message === 'string' && typed.message.trim() !== '' ? typed.message : undefined;
+    return { kind: 'refusal', message };
   }
 }

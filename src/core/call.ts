@@ -3,6 +3,7 @@ import { Api, Envelope, Outcome } from './api';
 import { Loading } from './loading';
 import { ToastService } from './platform/toast';
 import { WireRequest } from './requests';
+import { ScreenLife } from './screen-life';
 
 export interface Busy {
   readonly type: 0 | 1;
@@ -21,6 +22,13 @@ export interface ScreenRequest<T> {
   readonly transportToast: string | null;
   /** After any outcome, once the overlay is hidden. */
   readonly always?: () => void;
+  /** A request of the app itself (start-up, push), not of the screen on which it was sent: its answer counts after a screen change. */
+  readonly ownedByApp?: boolean;
+}
+
+/** The answer came after the screen that sent the request was left: nothing was done with it. */
+export interface Abandoned {
+  readonly kind: 'abandoned';
 }
 
 @Injectable({ providedIn: 'root' })
@@ -28,10 +36,14 @@ export class ScreenCall {
   private readonly api = inject(Api);
   private readonly loading = inject(Loading);
   private readonly toast = inject(ToastService);
+  private readonly life = inject(ScreenLife);
 
-  async run<T>(declared: ScreenRequest<T>): Promise<Outcome<T>> {
+  async run<T>(declared: ScreenRequest<T>): Promise<Outcome<T> | Abandoned> {
+    const screen = this.life.current();
     if (declared.busy) this.loading.show(declared.busy.type, declared.busy.text);
     const outcome = await this.api.send<T>(declared.request);
+    // The screen change already hid this request's overlay; the one showing now belongs to another screen.
+    if (!declared.ownedByApp && this.life.current() !== screen) return { kind: 'abandoned' };
     if (declared.busy) this.loading.hide();
     try {
       if (outcome.kind === 'success') return this.succeeded(declared, outcome);
@@ -59,9 +71,14 @@ export class ScreenCall {
     if (declared.transportToast !== null) this.toast.show(declared.transportToast);
   }
 
-  private refused<T>(declared: ScreenRequest<T>, message: string): void {
+  /** A refusal without a usable message shows the request's own failure text instead. */
+  private refused<T>(declared: ScreenRequest<T>, message: string | undefined): void {
     const refusal = declared.refusal ?? 'toast';
-    if (refusal === 'toast') this.toast.show(message);
-    else if (typeof refusal === 'function') refusal(message);
+    const shown = message ?? declared.transportToast;
+    if (refusal === 'toast') {
+      if (shown !== null) this.toast.show(shown);
+    } else if (typeof refusal === 'function') {
+      refusal(shown ?? '');
+    }
   }
 }

@@ -3,6 +3,7 @@ import { RouterOutlet } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Loading } from '../core/loading';
+import { ScreenLife } from '../core/screen-life';
 import { Nav } from './navigation';
 
 /** The shell: one content area for the current screen, and the app's one busy overlay. */
@@ -11,7 +12,7 @@ import { Nav } from './navigation';
   imports: [IonApp, IonSpinner, RouterOutlet],
   template: `
     <ion-app>
-      <router-outlet />
+      <router-outlet (deactivate)="life.screenLeft()" />
       @if (loading.view(); as view) {
         <div class="q-loading" [class.q-loading--backdrop]="view.backdrop" data-testid="loading">
           @if (view.text === null) {
@@ -26,6 +27,7 @@ import { Nav } from './navigation';
 })
 export class IndexCtrl {
   readonly loading = inject(Loading);
+  readonly life = inject(ScreenLife);
   private readonly nav = inject(Nav);
 
   /** The shell's tab bar is never shown; selecting a tab only opens its screen. */

@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Loading } from '../../core/loading';
+import { ScreenLife } from '../../core/screen-life';
 import { OrderAction } from '../../core/order-actions';
 import { OrderSummary } from '../../core/orders';
 import { FakeAlert, FakeAlertController } from '../../testing/dialogs';
@@ -104,6 +105,19 @@ describe('OrderManageCtrl', () => {
       expect(texts('.order-item__actions ion-button', item)).toEqual(['确认失败', '确认成功']);
       expect(all('.order-item__actions ion-button', item)[0].getAttribute('fill')).toBe('outline');
       expect(TestBed.inject(Loading).view()).toBeNull();
+    });
+
+    it('fills nothing, toasts nothing and leaves the overlay of the next screen alone when the page arrives after leaving', async () => {
+      fixture = TestBed.createComponent(OrderManageCtrl);
+      const request = await nextRequest(ORDERS);
+      TestBed.inject(ScreenLife).screenLeft();
+      TestBed.inject(Loading).show(0);
+      request.flush(page(PER_PAGE));
+      await render();
+      expect(fixture.componentInstance.list.items()).toEqual([]);
+      expect(TestBed.inject(Loading).view()).toMatchObject({ backdrop: true });
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(fixture.componentInstance.list.moreDataCanBeLoaded()).toBe(false);
     });
 
     it('leaves out entries that are not orders, which still count towards the page', async () => {

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import type { MockInstance } from 'vitest';
 import { Loading } from '../../core/loading';
+import { ScreenLife } from '../../core/screen-life';
 import { envelope, nextRequest, provideTestPlatform, settle, startWithStored, TestPlatform, testPlatform } from '../../testing/fakes';
 import { Nav } from '../navigation';
 import { RedeemCodeCtrl } from './redeem_code';
@@ -98,5 +99,14 @@ describe('RedeemCodeCtrl', () => {
     expect(platform.toasts.shown).toEqual([toast]);
     expect(redeem.v.code).toBe(' abcdabd499999990');
     expect(go).not.toHaveBeenCalled();
+  });
+
+  it('opens nothing when the order arrives after the screen was left', async () => {
+    await confirm('abcdabd499999999', (r) => {
+      TestBed.inject(ScreenLife).screenLeft();
+      r.flush(envelope({ id: 41, state: 2 }));
+    });
+    expect(go).not.toHaveBeenCalled();
+    expect(platform.toasts.shown).toEqual([]);
   });
 });
