@@ -17,7 +17,18 @@ export function moneyFormatted(amount: Amount): string {
 
 /** "￥" followed by the amount exactly as sent: 300 stays "￥300", "299.00" stays "￥299.00". */
 export function moneyAsSent(amount: Amount): string {
-  return SIGN + (amount ?? '');
+  return SIGN + shownText(amount);
+}
+
+/**
+ * A server field as a screen shows it: texts and numbers as sent, anything else (absent, null,
+ * a record, a list) as nothing, so a malformed answer never prints "undefined" or "[object Object]".
+ */
+export function shownText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return '';
 }
 
 function amountValue(amount: Amount): number | undefined {

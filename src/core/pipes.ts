@@ -1,7 +1,7 @@
 import { DOCUMENT, inject, Pipe, PipeTransform, SecurityContext } from '@angular/core';
 import { DomSanitizer, SafeHtml, SafeResourceUrl } from '@angular/platform-browser';
 import { dateformat, DateValue, fromServerSeconds, toDate } from './dates';
-import { Amount, moneyAsSent, moneyFormatted } from './money';
+import { Amount, moneyAsSent, moneyFormatted, shownText } from './money';
 
 /** `{{ value | dateformat: 'yyyy-MM-dd' }}`; an empty value, the number 0 included, shows as "". */
 @Pipe({ name: 'dateformat' })
@@ -22,6 +22,14 @@ export class ServerTimePipe implements PipeTransform {
   transform(seconds: number | string | null | undefined, pattern: string): string {
     if (seconds === null || seconds === undefined || seconds === '') return '';
     return dateformat(fromServerSeconds(seconds), pattern);
+  }
+}
+
+/** `{{ order.order_code | shown }}`: a server field as text; absent or malformed values show as "". */
+@Pipe({ name: 'shown' })
+export class ShownPipe implements PipeTransform {
+  transform(value: unknown): string {
+    return shownText(value);
   }
 }
 

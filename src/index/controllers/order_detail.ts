@@ -10,7 +10,8 @@ import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { actionLabel, actionsFor, OrderAction, OrderActions } from '../../core/order-actions';
 import { OrderSummary, payMethodLabel, statusCode, statusLabel } from '../../core/orders';
-import { MoneyAsSentPipe, ServerTimePipe } from '../../core/pipes';
+import { MoneyAsSentPipe, ServerTimePipe, ShownPipe } from '../../core/pipes';
+import { shownText } from '../../core/money';
 import { ApiToken } from '../../core/tokens';
 import { ScreenHeader } from '../pieces/screen-header';
 
@@ -28,7 +29,7 @@ const CLOSED = 8;
 @Component({
   selector: 'q-order-detail',
   host: { class: 'ion-page' },
-  imports: [ScreenHeader, IonContent, IonIcon, IonFooter, IonToolbar, IonButton, ServerTimePipe, MoneyAsSentPipe],
+  imports: [ScreenHeader, IonContent, IonIcon, IonFooter, IonToolbar, IonButton, ServerTimePipe, MoneyAsSentPipe, ShownPipe],
   providers: [OrderActions],
   templateUrl: '../views/order_detail.html',
   styleUrl: '../views/order_detail.scss',
@@ -66,11 +67,11 @@ export class OrderDetailCtrl implements OnInit {
   }
 
   guests(): string {
-    return this.entries().map((guest) => guest?.truename ?? '').join(',');
+    return this.entries().map((guest) => shownText(guest?.truename)).join(',');
   }
 
   roomtype(): string {
-    return this.entries()[0]?.roomtype?.name ?? '';
+    return shownText(this.entries()[0]?.roomtype?.name);
   }
 
   private entries(): NonNullable<OrderDetail['orderdetail']> {

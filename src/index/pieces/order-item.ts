@@ -2,24 +2,24 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonButton } from '@ionic/angular/ion-button';
 import { actionLabel, actionsFor, OrderAction } from '../../core/order-actions';
 import { OrderSummary, payMethodLabel, statusLabel } from '../../core/orders';
-import { MoneyPipe, ServerTimePipe } from '../../core/pipes';
+import { MoneyPipe, ServerTimePipe, ShownPipe } from '../../core/pipes';
 
 /** One order of the order list or of the search results, with the controls its status offers. */
 @Component({
   selector: 'q-order-item',
-  imports: [IonButton, ServerTimePipe, MoneyPipe],
+  imports: [IonButton, ServerTimePipe, MoneyPipe, ShownPipe],
   // An action sets the status on the same order object, so the input never changes: the item is checked with its list.
   changeDetection: ChangeDetectionStrategy.Eager,
   template: `
     @let o = order();
     <div class="order-item__main" (click)="open.emit()" data-testid="order-open">
       <div class="order-item__top">
-        <span>订单编号：{{ o.order_code }}</span>
+        <span>订单编号：{{ o.order_code | shown }}</span>
         <span class="order-item__time">{{ o.create_time | serverTime: 'yyyy-MM-dd HH:mm' }}</span>
       </div>
       <div class="order-item__box">
         <div class="order-item__line">
-          <span>房&nbsp;&nbsp;型：{{ o.roomtype?.name }}</span>
+          <span>房&nbsp;&nbsp;型：{{ o.roomtype?.name | shown }}</span>
           <span class="order-item__status">
             <span class="order-item__pay">{{ payLabel() }}</span>
             <span data-testid="order-status">{{ status() }}</span>
@@ -27,8 +27,8 @@ import { MoneyPipe, ServerTimePipe } from '../../core/pipes';
         </div>
         <div class="order-item__body">
           <div class="order-item__guest">
-            <div>{{ contact().name }}{{ o.get_name }}</div>
-            <div>{{ contact().tel }}{{ o.get_tel }}</div>
+            <div>{{ contact().name }}{{ o.get_name | shown }}</div>
+            <div>{{ contact().tel }}{{ o.get_tel | shown }}</div>
             <div>入住时间：{{ o.from_date | serverTime: 'yyyy-MM-dd' }}至{{ o.end_date | serverTime: 'yyyy-MM-dd' }}</div>
           </div>
           <div class="order-item__amount">{{ o.amount | money }}</div>
