@@ -1,7 +1,7 @@
 // Builds the client with its deployment settings, read from the environment (see README).
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { readBuildSettings } from './build-settings.ts';
+import { readBuildSettings } from './build-settings.mts';
 
 const { settings, problems } = readBuildSettings(process.env);
 if (problems.length > 0) {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { readBuildSettings } from '../../scripts/build-settings.ts';
+import { readBuildSettings } from '../../scripts/build-settings.mts';
 
 test('the build refuses a real data-centre server without its client secret', () => {
   const cases: Array<[Record<string, string>, boolean]> = [
