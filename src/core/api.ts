@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
+import { Observable } from 'rxjs';
 import { REQUEST_TIMEOUT_MS, RequestShapes, WireRequest } from './requests';
 import { SETTINGS } from './settings';
 
@@ -31,13 +31,14 @@ export class Api {
   /** A 2xx answer whose body is JSON; anything else is a transport failure. Never throws. */
   async sendRaw(request: WireRequest): Promise<RawOutcome> {
     try {
-      const response = await firstValueFrom(
+      const response = await withinTime(
         this.http.request(request.method, request.url, {
           body: request.body,
           headers: new HttpHeaders({ ...request.headers }),
           observe: 'response',
           responseType: 'text',
-        }).pipe(timeout(request.timeoutMs ?? REQUEST_TIMEOUT_MS)),
+        }),
+        request.timeoutMs ?? REQUEST_TIMEOUT_MS,
       );
       if (response.status < 200 || response.status > 299) return { kind: 'transport' };
       return { kind: 'answer', body: JSON.parse(response.body ?? '') };
@@ -57,4 +58,24 @@ export class Api {
     const message = typeof typed.message === 'string' && typed.message.trim() !== '' ? typed.message : undefined;
     return { kind: 'refusal', message };
   }
+}
+
+/** The first value, or a failure once `ms` have passed; an unanswered request is cancelled then. */
+function withinTime<T>(source: Observable<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      subscription.unsubscribe();
+      reject(new Error(`no answer within ${ms} ms`));
+    }, ms);
+    const subscription = source.subscribe({
+      next: (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      error: (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    });
+  });
 }
