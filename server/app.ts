@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { migrate, openDatabase } from './db.ts';
@@ -13,6 +14,7 @@ import { datacenterRoutes } from './routes/datacenter.ts';
 import { hotelRoutes } from './routes/hotel.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { seedIfEmpty } from './seed.ts';
+import { SIGN_IN_LIMITS, type SignInLimits } from './throttle.ts';
 
 export interface AppOptions {
   /** A database file, or ':memory:'. */
@@ -28,7 +30,11 @@ export interface AppOptions {
   /** Milliseconds since the epoch. */
   now: () => number;
   logger?: boolean;
+  /** Failed sign-ins allowed before a client must wait (default `SIGN_IN_LIMITS`). */
+  signInLimits: SignInLimits;
 }
+
+export type AppSettings = Omit<AppOptions, 'signInLimits'> & Partial<Pick<AppOptions, 'signInLimits'>>;
 
 function allowCrossOrigin(app: FastifyInstance, origins: readonly string[]): void {
   const allowed = new Set(origins);
@@ -56,7 +62,8 @@ function withoutQuery(request: FastifyRequest): { method: string; url: string } 
   return { method: request.method, url: request.url.split('?')[0] ?? '' };
 }
 
-export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+export async function buildApp(settings: AppSettings): Promise<FastifyInstance> {
+  const options: AppOptions = { signInLimits: SIGN_IN_LIMITS, ...settings };
   const db = openDatabase(options.databasePath);
   migrate(db, options.now());
   await seedIfEmpty(db, { demoUser: options.demoUser, demoPassword: options.demoPassword, now: options.now() });
@@ -69,6 +76,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await unknownAccountHash();
   app.addHook('onClose', async () => db.close());
   await app.register(formbody);
+  await app.register(rateLimit, { global: false });
   allowCrossOrigin(app, options.corsOrigins);
 
   app.setErrorHandler((error, request, reply) => {

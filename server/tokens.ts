@@ -11,6 +11,8 @@ export interface Session {
   staffId: number;
   hotelId: string;
   username: string;
+  /** Digest of the token this request came with. */
+  tokenHash: string;
 }
 
 function digest(token: string): string {
@@ -49,5 +51,10 @@ export function sessionOf(db: DatabaseSync, token: string, now: number): Session
     )
     .get(digest(token), now);
   if (!row) return null;
-  return { staffId: Number(row['id']), hotelId: String(row['hotel_id']), username: String(row['username']) };
+  return { staffId: Number(row['id']), hotelId: String(row['hotel_id']), username: String(row['username']), tokenHash: digest(token) };
+}
+
+/** Signs the staff member out everywhere but the session given (none: everywhere). */
+export function endSessions(db: DatabaseSync, staffId: number, keep: Session | null = null): void {
+  db.prepare("DELETE FROM access_tokens WHERE kind = 'user' AND staff_id = ? AND token_hash <> ?").run(staffId, keep?.tokenHash ?? '');
 }

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
+import { transaction } from '../db.ts';
 import { refused, success, type Refused } from '../envelope.ts';
 import { fieldsOf, text } from '../fields.ts';
-import { hashPassword, unknownAccountHash, verifyPassword } from '../passwords.ts';
-import { clientTokenIsValid, issueToken } from '../tokens.ts';
+import { hashPassword, isLegacyHash, passwordProblem, unknownAccountHash, verifyPassword } from '../passwords.ts';
+import { signInThrottle } from '../throttle.ts';
+import { clientTokenIsValid, endSessions, issueToken } from '../tokens.ts';
 import { HOTEL_API, hotelOperation, type Context } from './context.ts';
 
 export const WRONG_CREDENTIALS = '账号或密码错误';
 export const CLIENT_TOKEN_REFUSED = '客户端令牌无效或已过期，请稍后重试';
-const MAX_PASSWORD_LENGTH = 128;
 
 interface SignedIn {
   code: 1;
@@ -18,6 +19,7 @@ interface SignedIn {
 
 export function accountRoutes(app: FastifyInstance, context: Context): void {
   const { db } = context;
+  const throttle = signInThrottle(app, context.options.signInLimits);
 
   app.post(HOTEL_API + 'login', async (request, reply): Promise<SignedIn | Refused> => {
     // The answer carries a user token.
@@ -28,6 +30,12 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const username = text(fields, 'username').trim();
     const password = text(fields, 'password');
     if (username === '' || password === '') return refused('请输入账号和密码');
+    const wait = await throttle.minutesLeft(request);
+    if (wait > 0) return refused(`登录失败次数过多，请${wait}分钟后再试`);
+    if (passwordProblem(password) !== null) {
+      await throttle.failed(request);
+      return refused(WRONG_CREDENTIALS);
+    }
     const staff = db
       .prepare(
         `SELECT s.id, s.password_hash, h.hotel_id, h.name
@@ -35,7 +43,15 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       )
       .get(username);
     const matches = await verifyPassword(password, staff ? String(staff['password_hash']) : await unknownAccountHash());
-    if (!staff || !matches) return refused(WRONG_CREDENTIALS);
+    if (!staff || !matches) {
+      await throttle.failed(request);
+      return refused(WRONG_CREDENTIALS);
+    }
+    const stored = String(staff['password_hash']);
+    if (isLegacyHash(stored)) {
+      const rehashed = await hashPassword(password);
+      db.prepare('UPDATE staff SET password_hash = ? WHERE id = ? AND password_hash = ?').run(rehashed, Number(staff['id']), stored);
+    }
     const { token } = issueToken(db, 'user', Number(staff['id']), now);
     return {
       code: 1,
@@ -50,14 +66,20 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const newPassword = text(fields, 'password1');
     if (newPassword === '') return refused('新密码不能为空');
     if (newPassword !== text(fields, 'password2')) return refused('两次密码输入不一致');
-    if (newPassword.length > MAX_PASSWORD_LENGTH) return refused(`新密码不能超过${MAX_PASSWORD_LENGTH}个字符`);
+    const problem = passwordProblem(newPassword);
+    if (problem !== null) return refused(`新${problem}`);
     const row = db.prepare('SELECT password_hash FROM staff WHERE id = ?').get(session.staffId);
     const verified = row ? String(row['password_hash']) : '';
-    if (!row || !(await verifyPassword(oldPassword, verified))) return refused('原密码错误');
+    if (!row || passwordProblem(oldPassword) !== null || !(await verifyPassword(oldPassword, verified))) return refused('原密码错误');
     const hash = await hashPassword(newPassword);
     // Only over the password just verified: of two changes made at once with the same old password, one wins.
-    const changed = db.prepare('UPDATE staff SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, session.staffId, verified);
-    if (Number(changed.changes) !== 1) return refused('原密码错误');
+    const changed = transaction(db, () => {
+      const updated = db.prepare('UPDATE staff SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, session.staffId, verified);
+      // Whoever knew the old password is signed out; the session that changed it stays.
+      if (Number(updated.changes) === 1) endSessions(db, session.staffId, session);
+      return Number(updated.changes) === 1;
+    });
+    if (!changed) return refused('原密码错误');
     return success('密码修改成功');
   });
 }

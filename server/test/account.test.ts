@@ -35,7 +35,7 @@ test('after a change the new password signs in, the old one does not, and the to
   assert.equal((await h.signIn(DEMO.user, fresh)).code, 1);
 
   const stored = String(h.db.prepare('SELECT password_hash FROM staff WHERE username = ?').get(DEMO.user)?.['password_hash']);
-  assert.match(stored, /^scrypt\$/);
+  assert.match(stored, /^scrypt-sha256\$/);
   assert.ok(!stored.includes(fresh));
 });
 
