@@ -39,3 +39,13 @@ export function oneOf<T extends string>(fields: Fields, name: string, allowed: r
   if (!(allowed as readonly string[]).includes(value)) throw new Refusal(message);
   return value as T;
 }
+
+/**
+ * A typed filter text, trimmed. Control characters cannot be typed, only injected, and the
+ * database's string handling would read some of them (a NUL) as the end of the text.
+ */
+export function filterText(fields: Fields, name: string, message: string): string {
+  const value = text(fields, name).trim();
+  if (/\p{Cc}/u.test(value)) throw new Refusal(message);
+  return value;
+}

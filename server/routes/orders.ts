@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { refused, success } from '../envelope.ts';
-import { Refusal, oneOf, pageNumber, positiveInteger, text, type Fields } from '../fields.ts';
+import { Refusal, filterText, oneOf, pageNumber, positiveInteger, text, type Fields } from '../fields.ts';
 import {
   ORDER_STATES,
   findOrders,
@@ -105,7 +105,7 @@ export function orderRoutes(app: FastifyInstance, context: Context): void {
     const start = dayField(fields, 'start_date');
     const end = dayField(fields, 'end_date');
     if (start !== null && end !== null && start > end) return refused('开始日期不能晚于结束日期');
-    const keywords = text(fields, 'keywords').trim();
+    const keywords = filterText(fields, 'keywords', '搜索关键词不能包含控制字符');
     if (keywords.length > MAX_KEYWORDS_LENGTH) return refused('搜索关键词过长');
     const query: OrderQuery = {
       hotelId: session.hotelId,
@@ -128,7 +128,7 @@ export function orderRoutes(app: FastifyInstance, context: Context): void {
   });
 
   hotelOperation(app, context, 'POST', 'vericationbycode/', ({ fields, session }) => {
-    const code = text(fields, 'validate_code').trim();
+    const code = filterText(fields, 'validate_code', '兑换码不存在');
     if (code === '') return refused('请输入兑换码');
     const order = orderByRedeemCode(db, session.hotelId, code);
     return order ? success('获取成功', order) : refused('兑换码不存在');

@@ -123,6 +123,9 @@ test('unknown date kinds, impossible days and reversed periods are refused', asy
     { end_date: '2025-6-1' },
     { start_date: '2025-06-10', end_date: '2025-06-09' },
     { keywords: 'x'.repeat(51) },
+    { keywords: '\u0000' },
+    { keywords: '138\u0000' },
+    { keywords: '\u001f' },
   ];
   for (const fields of cases) {
     const answer = await h.post<OrderPage>('order_search/', { access_token: token, ...SEARCH_DEFAULTS, page: '1', ...fields });
@@ -148,7 +151,7 @@ test('every status has a demo redeem code, matched without regard to case', asyn
 test('unknown codes, and codes of another hotel, are not found', async () => {
   const theirs = await h.post<OrderSummary>('vericationbycode/', { access_token: await h.login(OTHER_HOTEL_USER), validate_code: 'othr-s002-0000-0001' });
   assert.equal(theirs.code, 1);
-  for (const code of ['zzzz-zzzz-zzzz-zzzz', 'othr-s002-0000-0001', 'demo-s00%-0000-0001', 'demos00200000001']) {
+  for (const code of ['zzzz-zzzz-zzzz-zzzz', 'othr-s002-0000-0001', 'demo-s00%-0000-0001', 'demos00200000001', 'demo-s002-0000-0001\u0000', '\u0000']) {
     const answer = await h.post('vericationbycode/', { access_token: token, validate_code: code });
     assert.deepEqual([answer.code, answer.message], [0, '兑换码不存在'], code);
   }
