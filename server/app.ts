@@ -1,9 +1,11 @@
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { join } from 'node:path';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { migrate, openDatabase } from './db.ts';
 import { refused } from './envelope.ts';
 import { unknownAccountHash } from './passwords.ts';
@@ -57,6 +59,24 @@ function allowCrossOrigin(app: FastifyInstance, origins: readonly string[]): voi
   });
 }
 
+const BROKEN_REQUEST_STATUS: Readonly<Record<string, number>> = {
+  HPE_HEADER_OVERFLOW: 431,
+  HPE_REQUEST_TIMEOUT: 408,
+};
+
+function answerBrokenRequest(error: Error & { code?: string }, socket: Duplex): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const status = BROKEN_REQUEST_STATUS[error.code ?? ''] ?? 400;
+  const body = JSON.stringify(refused(status === 431 ? '请求头过大' : '请求格式不正确'));
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
 /** Request log lines without the query: a GET carries the user token there. */
 function withoutQuery(request: FastifyRequest): { method: string; url: string } {
   return { method: request.method, url: request.url.split('?')[0] ?? '' };
@@ -72,6 +92,12 @@ export async function buildApp(settings: AppSettings): Promise<FastifyInstance> 
   const app = Fastify({
     logger: options.logger ? { serializers: { req: withoutQuery } } : false,
     routerOptions: { ignoreTrailingSlash: true },
+    // An address that cannot be decoded: the usual envelope, never the address echoed back.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.code(400).send(refused('请求格式不正确'));
+    },
+    // Errors the HTTP parser meets before Fastify sees a request (a header too large, a broken request line).
+    clientErrorHandler: answerBrokenRequest,
   });
   await unknownAccountHash();
   app.addHook('onClose', async () => db.close());

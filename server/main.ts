@@ -28,7 +28,7 @@ function readSettings(env: NodeJS.ProcessEnv): Settings {
     demoPassword: env['STANDIN_DEMO_PASSWORD'] || 'demo1234',
     clientName: env['STANDIN_CLIENT_NAME'] || 'qelvaro_hotel_app',
     clientSecret: env['STANDIN_CLIENT_SECRET'] || 'standin_secret_for_the_demos',
-    corsOrigins: (env['STANDIN_CORS_ORIGINS'] ?? 'http://localhost:4200,capacitor://localhost,http://localhost')
+    corsOrigins: (env['STANDIN_CORS_ORIGINS'] ?? 'http://localhost:4200')
       .split(',')
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),

@@ -1,5 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { refused, type Refused } from '../envelope.ts';
 import { fieldsOf } from '../fields.ts';
 import { CLIENT_TOKEN_LIFETIME_MS, issueToken } from '../tokens.ts';
 import { DATACENTER_API, type Context } from './context.ts';
@@ -10,10 +11,6 @@ interface TokenAnswer {
   expires_in: number;
 }
 
-interface TokenError {
-  error: 'invalid_client' | 'unsupported_grant_type';
-  error_description: string;
-}
 
 /** "name:secret" from an HTTP Basic authorization header, or null. */
 function basicCredentials(header: string | undefined): string | null {
@@ -30,16 +27,16 @@ function sha256(text: string): Buffer {
 export function datacenterRoutes(app: FastifyInstance, context: Context): void {
   const expected = sha256(`${context.options.clientName}:${context.options.clientSecret}`);
 
-  app.post(DATACENTER_API + 'Token', async (request, reply): Promise<TokenAnswer | TokenError> => {
+  app.post(DATACENTER_API + 'Token', async (request, reply): Promise<TokenAnswer | Refused> => {
     const given = basicCredentials(request.headers.authorization);
     // Both sides are digests of equal length, so the comparison takes the same time whatever was sent.
     if (given === null || !timingSafeEqual(sha256(given), expected)) {
       reply.code(401).header('WWW-Authenticate', 'Basic realm="datacenter", charset="UTF-8"');
-      return { error: 'invalid_client', error_description: 'client authentication failed' };
+      return refused('客户端认证失败');
     }
     if (fieldsOf(request.body)['grant_type'] !== 'client_credentials') {
       reply.code(400);
-      return { error: 'unsupported_grant_type', error_description: 'only client_credentials is granted' };
+      return refused('不支持的授权类型');
     }
     const { token } = issueToken(context.db, 'client', null, context.options.now());
     reply.header('Cache-Control', 'no-store');

@@ -84,3 +84,43 @@ test('unknown addresses get 404, the built client is served at the root', async 
   assert.match(page.body, /<title>client<\/title>/);
   assert.match(String(page.headers['content-type']), /text\/html/);
 });
+
+test('every error answer under the two API prefixes is the envelope, and none echoes the request', async () => {
+  const marker = 'echo-me-not';
+  const answers = [
+    await h.app.inject({ method: 'GET', url: `/hotel/api/Hoteladmin/%zz${marker}` }),
+    await h.app.inject({ method: 'POST', url: `/hotel/api/Hoteladmin/${marker}/` }),
+    await h.app.inject({ method: 'POST', url: `/datacenter/api/${marker}` }),
+    await h.app.inject({ method: 'POST', url: '/datacenter/api/Token', headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Basic ${marker}` }, payload: 'grant_type=client_credentials' }),
+    await h.app.inject({
+      method: 'POST',
+      url: '/datacenter/api/Token',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Basic ${Buffer.from('test_client:secret_for_the_suite_of_test').toString('base64')}` },
+      payload: `grant_type=${marker}`,
+    }),
+  ];
+  assert.deepEqual(answers.map((a) => a.statusCode), [400, 404, 404, 401, 400]);
+  for (const answer of answers) {
+    const body = answer.json<{ code: number; message: string }>();
+    assert.equal(body.code, 0, answer.body);
+    assert.match(body.message, /\p{Script=Han}/u, answer.body);
+    assert.ok(!answer.body.includes(marker), answer.body);
+  }
+});
+
+test('a request whose headers are too large is answered 431 with the envelope', async () => {
+  const address = await h.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = new URL(address);
+  const { connect } = await import('node:net');
+  const raw = await new Promise<string>((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1', () => {
+      socket.write(`POST /hotel/api/Hoteladmin/index HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`);
+    });
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk));
+    socket.on('end', () => resolve(received));
+    socket.on('error', reject);
+  });
+  assert.match(raw, /^HTTP\/1\.1 431 /);
+  assert.deepEqual(JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4)), { code: 0, message: '请求头过大' });
+});
