@@ -1,0 +1,40 @@
+import { expect, field, signIn, test, toast } from './fixtures';
+
+test('an order found by its code after the user went back home opens nothing', async ({ page }) => {
+  await signIn(page);
+  let answered = false;
+  await page.route('**/Hoteladmin/vericationbycode/', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    await route.continue();
+    answered = true;
+  });
+  await page.getByText('兑换码核销').click();
+  await field(page, '请输入16位兑换码').fill('demos00200000001');
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.waitForTimeout(300);
+  await page.getByTestId('back').last().click();
+  await expect(page).toHaveURL(/#\/tab\/home$/);
+
+  await expect.poll(() => answered, { timeout: 6000 }).toBe(true);
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/#\/tab\/home$/);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expect(page.getByTestId('loading')).toHaveCount(0);
+});
+
+test('a first load that never answers ends in its failure toast and leaves the screen usable', async ({ page }) => {
+  await signIn(page);
+  await page.clock.install();
+  await page.route('**/Hoteladmin/orders/', () => {
+    // never answered
+  });
+  await page.getByText('订单管理').first().click();
+  await expect(page).toHaveURL(/#\/tab\/order_manage$/);
+  await expect(page.getByTestId('loading')).toBeVisible();
+
+  await page.clock.fastForward(20_000);
+  await expect(toast(page, '读取订单出错')).toBeVisible();
+  await expect(page.getByTestId('loading')).toHaveCount(0);
+  await page.getByTestId('back').last().click();
+  await expect(page).toHaveURL(/#\/tab\/home$/);
+});
