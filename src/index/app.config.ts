@@ -9,8 +9,8 @@ import {
   withRouterConfig,
   withViewTransitions,
 } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Platform } from '@ionic/angular/platform';
+import { provideIonic } from '../core/ionic';
 import { PersistedValues } from '../core/persisted';
 import { provideDevicePlatform } from '../core/platform';
 import { Startup } from './startup';
@@ -37,7 +37,7 @@ export const appConfig: ApplicationConfig = {
     ),
     { provide: RouteReuseStrategy, useClass: NeverReuseScreens },
     provideHttpClient(),
-    provideIonicAngular({ swipeBackEnabled: false, hardwareBackButton: true }),
+    provideIonic({ swipeBackEnabled: false, hardwareBackButton: true }),
     provideDevicePlatform(),
     provideAppInitializer(async () => {
       inject(Nav);
