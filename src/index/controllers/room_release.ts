@@ -7,6 +7,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
+import { Choice } from '../../core/choices';
 import { Clock } from '../../core/clock';
 import { addDate, dateformat } from '../../core/dates';
 import { FormScalar } from '../../core/form-encoding';
@@ -89,8 +90,10 @@ export class RoomReleaseCtrl implements OnInit {
     this.dates.set({ start: this.form.start, end: this.form.end });
   }
 
-  democlick(toggle: WeekdayToggle): void {
-    flipWeekday(toggle, this.form.week);
+  /** The toggles piece hands back the entry it was given. */
+  democlick(choice: Choice): void {
+    const toggle = this.toggles.find((candidate) => candidate === choice);
+    if (toggle) flipWeekday(toggle, this.form.week);
   }
 
   typed(figure: Figure, value: FormScalar): void {
