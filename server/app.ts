@@ -15,6 +15,7 @@ import type { Context } from './routes/context.ts';
 import { datacenterRoutes } from './routes/datacenter.ts';
 import { hotelRoutes } from './routes/hotel.ts';
 import { orderRoutes } from './routes/orders.ts';
+import { inventoryRoutes } from './routes/inventory.ts';
 import { seedIfEmpty } from './seed.ts';
 import { SIGN_IN_LIMITS, type SignInLimits } from './throttle.ts';
 
@@ -121,6 +122,7 @@ export async function buildApp(settings: AppSettings): Promise<FastifyInstance> 
   accountRoutes(app, context);
   hotelRoutes(app, context);
   orderRoutes(app, context);
+  inventoryRoutes(app, context);
 
   if (options.staticDir && existsSync(join(options.staticDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', dotfiles: 'deny' });

@@ -27,6 +27,9 @@ export const SCREENS: readonly ScreenRow[] = [
   { state: 'tab.my_self', load: () => import('./controllers/my_self').then((m) => m.MySelfCtrl) },
   { state: 'tab.set_up', load: () => import('./controllers/set_up').then((m) => m.SetUpCtrl) },
   { state: 'tab.order_search', load: () => import('./controllers/order_search').then((m) => m.OrderSearchCtrl) },
+  { state: 'tab.room_manage', plain: true, load: () => import('./controllers/room_manage').then((m) => m.RoomManageCtrl) },
+  { state: 'tab.calendar', param: 'roomtypeid', load: () => import('./controllers/calendar').then((m) => m.CalendarCtrl) },
+  { state: 'tab.room_release', param: 'roomtype_id', load: () => import('./controllers/room_release').then((m) => m.RoomReleaseCtrl) },
 ];
 
 export function screenName(state: string): string {

@@ -1,0 +1,143 @@
+import { Component, computed, inject, input, OnInit, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { caretDownOutline } from 'ionicons/icons';
+import { Api } from '../../core/api';
+import { ScreenCall } from '../../core/call';
+import { Clock } from '../../core/clock';
+import { dateformat } from '../../core/dates';
+import { isNumberEntry } from '../../core/inventory';
+import { Amount, moneyFormatted } from '../../core/money';
+import { buildMonthGrid, DayCell, dayKey, DayStatusEntry, fillGrid, MonthGrid, withDay } from '../../core/month-grid';
+import { ToastService } from '../../core/platform/toast';
+import { ApiToken } from '../../core/tokens';
+import { ScreenHeader } from '../pieces/screen-header';
+
+addIcons({ caretDownOutline });
+
+interface Month {
+  readonly year: number;
+  readonly month: number;
+}
+
+/** The working copy of the day being edited; the fields hold what the user typed. */
+interface DayDraft {
+  readonly cell: DayCell;
+  price: unknown;
+  able_house_num: unknown;
+}
+
+const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
+const FIELD_LENGTH = 10;
+
+@Component({
+  selector: 'q-calendar',
+  host: { class: 'ion-page' },
+  imports: [FormsModule, ScreenHeader, IonContent, IonFooter, IonToolbar, IonIcon, IonInput, IonModal, IonDatetime],
+  templateUrl: '../views/calendar.html',
+  styleUrl: '../views/calendar.scss',
+})
+export class CalendarCtrl implements OnInit {
+  private readonly api = inject(Api);
+  private readonly call = inject(ScreenCall);
+  private readonly tokens = inject(ApiToken);
+  private readonly toast = inject(ToastService);
+  private readonly now = new Date(inject(Clock).now());
+
+  readonly roomtypeid = input<string>();
+  readonly weekdays = WEEKDAYS;
+  readonly fieldLength = FIELD_LENGTH;
+
+  readonly shown = signal<Month>({ year: this.now.getFullYear(), month: this.now.getMonth() + 1 });
+  readonly title = computed(() => dateformat(new Date(this.shown().year, this.shown().month - 1, 1), 'yyyy年MM月'));
+  readonly grid = signal<MonthGrid>([]);
+  readonly picking = signal(false);
+  readonly draft = signal<DayDraft | null>(null);
+  /** Months before the current one cannot be chosen; there is no latest. */
+  readonly earliestMonth = dateformat(this.now, 'yyyy-MM');
+  readonly pickerValue = computed(() => dateformat(new Date(this.shown().year, this.shown().month - 1, 1), 'yyyy-MM'));
+
+  private token = '';
+
+  async ngOnInit(): Promise<void> {
+    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.calendar(this.shown().year, this.shown().month);
+  }
+
+  /** Builds the bare grid of the month and asks for its days; an answer fills whatever grid is shown when it arrives. */
+  async calendar(year: number, month: number): Promise<void> {
+    this.shown.set({ year, month });
+    this.grid.set(buildMonthGrid(year, month, this.now));
+    await this.call.run<{ readonly a?: readonly DayStatusEntry[] }>({
+      request: this.api.hotel.query('Hoteladmin/month_roomtypestatus/', this.token, [
+        ['roomtypeid', this.roomtypeid() ?? ''],
+        ['year', String(year).padStart(4, '0')],
+        ['month', month],
+      ]),
+      busy: { type: 1, text: '正在加载...' },
+      success: (data) => {
+        const entries = data?.a;
+        if (Array.isArray(entries) && entries.length > 0) this.grid.update((grid) => fillGrid(grid, entries));
+      },
+      transportToast: '读取价格信息出错',
+    });
+  }
+
+  /** The picker's value is "yyyy-MM", possibly with a day and time after it. */
+  pickMonth(value: string | string[] | null | undefined): Promise<void> | undefined {
+    const match = typeof value === 'string' ? /^(\d{4})-(\d{2})/.exec(value) : null;
+    if (!match) return undefined;
+    return this.calendar(Number(match[1]), Number(match[2]));
+  }
+
+  showAdd(cell: DayCell): void {
+    this.draft.set({ cell, price: cell.price ?? '', able_house_num: cell.able_house_num ?? '' });
+  }
+
+  cancelEdit(): void {
+    this.draft.set(null);
+  }
+
+  /** Both checks are always made; the dialog stays open while either fails. */
+  async saveDay(): Promise<void> {
+    const draft = this.draft();
+    if (!draft) return;
+    const priceOk = isNumberEntry(draft.price, FIELD_LENGTH);
+    const roomsOk = isNumberEntry(draft.able_house_num, FIELD_LENGTH);
+    if (!priceOk) this.toast.show('请正确输入价格');
+    if (!roomsOk) this.toast.show('请正确输入余量');
+    if (!priceOk || !roomsOk) return;
+    this.draft.set(null);
+    const price = String(draft.price).trim();
+    const rooms = String(draft.able_house_num).trim();
+    const key = dayKey(draft.cell);
+    await this.call.run<Amount>({
+      request: this.api.hotel.encodedObject('Hoteladmin/editroomtypestatus/', {
+        access_token: this.token,
+        price,
+        able_house_num: rooms,
+        roomtypeid: this.roomtypeid() ?? '',
+        date: key,
+      }),
+      busy: { type: 1, text: '正在提交...' },
+      success: (rate) => this.grid.update((grid) => withDay(grid, key, { price, able_house_num: rooms, rate })),
+      transportToast: '读取价格信息出错',
+    });
+  }
+
+  /** Money form, or nothing for a figure not loaded. */
+  money(amount: unknown): string {
+    return amount === undefined || amount === null ? '' : moneyFormatted(amount as Amount);
+  }
+
+  dayText(cell: DayCell): string {
+    return dateformat(cell.date, 'yyyy-MM-dd');
+  }
+}

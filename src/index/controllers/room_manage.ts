@@ -1,0 +1,52 @@
+import { Component, inject, OnInit, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { bedOutline, calendarOutline, settingsOutline } from 'ionicons/icons';
+import { Api } from '../../core/api';
+import { ScreenCall } from '../../core/call';
+import { Clock } from '../../core/clock';
+import { Amount } from '../../core/money';
+import { DateformatPipe, MoneyAsSentPipe } from '../../core/pipes';
+import { ApiToken } from '../../core/tokens';
+import { Nav } from '../navigation';
+import { ScreenHeader } from '../pieces/screen-header';
+
+addIcons({ bedOutline, calendarOutline, settingsOutline });
+
+/** A room type with today's status record, as the server sends it. */
+export interface RoomtypeStatus {
+  readonly id?: number | string;
+  readonly name?: string;
+  readonly a?: { readonly price?: Amount; readonly able_house_num?: number | string; readonly rate?: Amount } | null;
+}
+
+@Component({
+  selector: 'q-room-manage',
+  host: { class: 'ion-page' },
+  imports: [ScreenHeader, IonContent, IonButton, IonIcon, DateformatPipe, MoneyAsSentPipe],
+  templateUrl: '../views/room_manage.html',
+  styleUrl: '../views/room_manage.scss',
+})
+export class RoomManageCtrl implements OnInit {
+  private readonly api = inject(Api);
+  private readonly call = inject(ScreenCall);
+  private readonly tokens = inject(ApiToken);
+  readonly nav = inject(Nav);
+
+  readonly today = new Date(inject(Clock).now());
+  readonly roomtypes = signal<readonly RoomtypeStatus[]>([]);
+
+  async ngOnInit(): Promise<void> {
+    const token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.call.run<RoomtypeStatus[]>({
+      request: this.api.hotel.joinedPairs('Hoteladmin/roomtypestatus/', token),
+      success: (list) => {
+        if (!Array.isArray(list)) throw new Error('room status without a list');
+        this.roomtypes.set(list);
+      },
+      transportToast: '读取房型出错',
+    });
+  }
+}
