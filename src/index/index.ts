@@ -5,6 +5,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Loading } from '../core/loading';
 import { ScreenLife } from '../core/screen-life';
 import { Nav } from './navigation';
+import { StartShell } from './start-shell';
 
 /** The shell: one content area for the current screen, and the app's one busy overlay. */
 @Component({
@@ -29,6 +30,10 @@ export class IndexCtrl {
   readonly loading = inject(Loading);
   readonly life = inject(ScreenLife);
   private readonly nav = inject(Nav);
+
+  constructor() {
+    inject(StartShell).watch();
+  }
 
   /** The shell's tab bar is never shown; selecting a tab only opens its screen. */
   selectshow(_index: number, state: string): void {

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, signal, viewChildren } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +15,7 @@ import { PushService } from '../../core/platform/push';
 import { ToastService } from '../../core/platform/toast';
 import { ApiToken } from '../../core/tokens';
 import { Nav } from '../navigation';
+import { StartShell } from '../start-shell';
 
 interface SignInAnswer {
   readonly hotel?: { readonly hotel_id?: string | number };
@@ -40,6 +41,18 @@ export class LoginCtrl {
 
   readonly user = { username: '', password: '' };
   readonly disabled = signal(false);
+  private readonly fields = viewChildren(IonInput);
+
+  constructor() {
+    const changes = inject(ChangeDetectorRef);
+    inject(StartShell).onHandOver((typed) => {
+      this.user.username = typed.username;
+      this.user.password = typed.password;
+      changes.markForCheck();
+      const focused = typed.focused === 'username' ? 0 : typed.focused === 'password' ? 1 : -1;
+      if (focused >= 0) void this.fields()[focused]?.setFocus();
+    });
+  }
 
   async signIn(): Promise<void> {
     const username = this.user.username.trim();
