@@ -43,20 +43,6 @@ export class ScreenCall {
     }
   }
 
-  /**
-   * Requests sent at once under one overlay, hidden when the last of them has ended, whatever each outcome.
-   * Their own `busy` is not used.
-   */
-  async together<T extends readonly unknown[]>(busy: Busy, declared: { readonly [K in keyof T]: ScreenRequest<T[K]> }): Promise<void> {
-    const requests = declared as unknown as ReadonlyArray<ScreenRequest<unknown>>;
-    this.loading.show(busy.type, busy.text);
-    try {
-      await Promise.all(requests.map((one) => this.run({ ...one, busy: undefined })));
-    } finally {
-      this.loading.hide();
-    }
-  }
-
   /** An answer that says success but is not shaped as the screen expects counts as a transport failure. */
   private succeeded<T>(declared: ScreenRequest<T>, outcome: Outcome<T> & { kind: 'success' }): Outcome<T> {
     try {
@@ -77,5 +63,24 @@ export class ScreenCall {
     const refusal = declared.refusal ?? 'toast';
     if (refusal === 'toast') this.toast.show(message);
     else if (typeof refusal === 'function') refusal(message);
+  }
+}
+
+/**
+ * Requests sent at once under one overlay, hidden when the last of them has ended, whatever each outcome.
+ * Their own `busy` is not used.
+ */
+export async function runTogether<T extends readonly unknown[]>(
+  call: ScreenCall,
+  loading: Loading,
+  busy: Busy,
+  declared: { readonly [K in keyof T]: ScreenRequest<T[K]> },
+): Promise<void> {
+  const requests = declared as unknown as ReadonlyArray<ScreenRequest<unknown>>;
+  loading.show(busy.type, busy.text);
+  try {
+    await Promise.all(requests.map((one) => call.run({ ...one, busy: undefined })));
+  } finally {
+    loading.hide();
   }
 }

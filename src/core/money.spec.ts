@@ -1,4 +1,4 @@
-import { amountFormatted, moneyAsSent, moneyFormatted } from './money';
+import { moneyAsSent, moneyFormatted } from './money';
 
 describe('money', () => {
   it.each([
@@ -16,7 +16,6 @@ describe('money', () => {
     ['面议', '￥面议'],
   ])('formats %j as %s', (amount, shown) => {
     expect(moneyFormatted(amount)).toBe(shown);
-    expect(amountFormatted(amount)).toBe(shown.slice(1));
   });
 
   it.each([

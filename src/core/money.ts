@@ -9,15 +9,10 @@ const SIGN = '￥';
  * a made-up ￥0.00, so a missing or odd value never reads like a real zero.
  */
 export function moneyFormatted(amount: Amount): string {
-  return SIGN + amountFormatted(amount);
-}
-
-/** The figure of the formatted form without the sign: "1,280.00"; nothing for a missing amount. */
-export function amountFormatted(amount: Amount): string {
   const value = amountValue(amount);
-  if (value === undefined) return String(amount ?? '');
+  if (value === undefined) return moneyAsSent(amount);
   const [whole, cents] = value.toFixed(2).split('.');
-  return `${whole.replace(/\B(?=(\d{3})+$)/g, ',')}.${cents}`;
+  return `${SIGN}${whole.replace(/\B(?=(\d{3})+$)/g, ',')}.${cents}`;
 }
 
 /** "￥" followed by the amount exactly as sent: 300 stays "￥300", "299.00" stays "￥299.00". */

@@ -5,8 +5,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmarkOutline, chevronDownOutline, receiptOutline } from 'ionicons/icons';
 import { Api } from '../../core/api';
-import { ScreenCall, ScreenRequest } from '../../core/call';
-import { Amount, amountFormatted } from '../../core/money';
+import { runTogether, ScreenCall, ScreenRequest } from '../../core/call';
+import { Loading } from '../../core/loading';
+import { Amount, moneyFormatted } from '../../core/money';
 import { ToastService } from '../../core/platform/toast';
 import { listOf, ReceivingAccount, WithdrawalSummary } from '../../core/settlement';
 import { ApiToken } from '../../core/tokens';
@@ -27,6 +28,7 @@ export class PayManageCtrl implements OnInit {
   private readonly call = inject(ScreenCall);
   private readonly tokens = inject(ApiToken);
   private readonly toast = inject(ToastService);
+  private readonly loading = inject(Loading);
   readonly nav = inject(Nav);
 
   readonly accounts = signal<readonly ReceivingAccount[]>([]);
@@ -38,7 +40,7 @@ export class PayManageCtrl implements OnInit {
 
   async ngOnInit(): Promise<void> {
     this.token = (await this.tokens.userAccessTokenService()) ?? '';
-    await this.call.together<[unknown, WithdrawalSummary]>({ type: 0 }, [this.accountsRequest(), this.summaryRequest()]);
+    await runTogether<[unknown, WithdrawalSummary]>(this.call, this.loading, { type: 0 }, [this.accountsRequest(), this.summaryRequest()]);
   }
 
   private accountsRequest(): ScreenRequest<unknown> {
@@ -72,9 +74,9 @@ export class PayManageCtrl implements OnInit {
     return account ? `${account.bank ?? ''}(${account.account ?? ''})` : '';
   }
 
-  /** "1,234.50"; a missing amount shows nothing. */
+  /** "1,234.50": the formatted form without its sign, which the screen sets apart; a missing amount shows nothing. */
   figure(amount: Amount): string {
-    return amountFormatted(amount);
+    return moneyFormatted(amount).slice(1);
   }
 
   choose(account: ReceivingAccount): void {
