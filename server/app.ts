@@ -16,6 +16,7 @@ import { datacenterRoutes } from './routes/datacenter.ts';
 import { hotelRoutes } from './routes/hotel.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { inventoryRoutes } from './routes/inventory.ts';
+import { settlementRoutes } from './routes/settlement.ts';
 import { seedIfEmpty } from './seed.ts';
 import { SIGN_IN_LIMITS, type SignInLimits } from './throttle.ts';
 
@@ -123,6 +124,7 @@ export async function buildApp(settings: AppSettings): Promise<FastifyInstance> 
   hotelRoutes(app, context);
   orderRoutes(app, context);
   inventoryRoutes(app, context);
+  settlementRoutes(app, context);
 
   if (options.staticDir && existsSync(join(options.staticDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', dotfiles: 'deny' });

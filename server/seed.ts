@@ -4,6 +4,7 @@ import type { HotelProfile } from './routes/hotel.ts';
 import { hashPassword } from './passwords.ts';
 import { seedInventory } from './seed-inventory.ts';
 import { addDays, formatDay, startOfDay, toSeconds } from './time.ts';
+import { settlementSeed } from './seed-settlement.ts';
 
 export const DEMO_HOTEL_ID = '3f2b8c1e-7a4d-4e9b-9c61-2d5f0a8e4b17';
 export const OTHER_HOTEL_ID = 'b71e4a90-5c3d-4f28-a6e2-91d8c0f3e5a4';
@@ -15,7 +16,7 @@ export const OTHER_HOTEL_USER = 'harbour';
 export type AreaSeed = (db: DatabaseSync, now: number) => void;
 
 /** One entry per area module, in the order their data depends on each other. */
-const AREA_SEEDS: readonly AreaSeed[] = [seedInventory];
+const AREA_SEEDS: readonly AreaSeed[] = [seedInventory, settlementSeed];
 
 export interface SeedOptions {
   demoUser: string;

@@ -82,3 +82,20 @@ export class ScreenCall {
     }
   }
 }
+
+/**
+ * Requests sent at once under one overlay, hidden when the last of them has ended, whatever each outcome.
+ * Their own `busy` is not used.
+ */
+export async function runTogether<T extends readonly unknown[]>(
+  call: ScreenCall,
+  loading: Loading,
+  busy: Busy,
+  declared: { readonly [K in keyof T]: ScreenRequest<T[K]> },
+): Promise<void> {
+  const requests = declared as unknown as ReadonlyArray<ScreenRequest<unknown>>;
+  loading.show(busy.type, busy.text);
+  const outcomes = await Promise.all(requests.map((one) => call.run({ ...one, busy: undefined })));
+  // After the screen was left the overlay showing belongs to another screen.
+  if (!outcomes.some((outcome) => outcome.kind === 'abandoned')) loading.hide();
+}

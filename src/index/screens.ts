@@ -30,6 +30,10 @@ export const SCREENS: readonly ScreenRow[] = [
   { state: 'tab.room_manage', plain: true, load: () => import('./controllers/room_manage').then((m) => m.RoomManageCtrl) },
   { state: 'tab.calendar', param: 'roomtypeid', load: () => import('./controllers/calendar').then((m) => m.CalendarCtrl) },
   { state: 'tab.room_release', param: 'roomtype_id', load: () => import('./controllers/room_release').then((m) => m.RoomReleaseCtrl) },
+  { state: 'tab.pay_manage', load: () => import('./controllers/pay_manage').then((m) => m.PayManageCtrl) },
+  { state: 'tab.pay_note', load: () => import('./controllers/pay_note').then((m) => m.PayNoteCtrl) },
+  { state: 'tab.pay_detail', load: () => import('./controllers/pay_detail').then((m) => m.PayDetailCtrl) },
+  { state: 'tab.account_manage', load: () => import('./controllers/account_manage').then((m) => m.AccountManageCtrl) },
 ];
 
 export function screenName(state: string): string {

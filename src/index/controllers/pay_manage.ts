@@ -1,0 +1,103 @@
+import { Component, inject, OnInit, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { checkmarkOutline, chevronDownOutline, receiptOutline } from 'ionicons/icons';
+import { Api } from '../../core/api';
+import { runTogether, ScreenCall, ScreenRequest } from '../../core/call';
+import { Loading } from '../../core/loading';
+import { Amount, moneyFormatted } from '../../core/money';
+import { ToastService } from '../../core/platform/toast';
+import { listOf, ReceivingAccount, WithdrawalSummary } from '../../core/settlement';
+import { ApiToken } from '../../core/tokens';
+import { Nav } from '../navigation';
+import { ScreenHeader } from '../pieces/screen-header';
+
+addIcons({ checkmarkOutline, chevronDownOutline, receiptOutline });
+
+@Component({
+  selector: 'q-pay-manage',
+  host: { class: 'ion-page' },
+  imports: [ScreenHeader, IonContent, IonButton, IonIcon],
+  templateUrl: '../views/pay_manage.html',
+  styleUrl: '../views/pay_manage.scss',
+})
+export class PayManageCtrl implements OnInit {
+  private readonly api = inject(Api);
+  private readonly call = inject(ScreenCall);
+  private readonly tokens = inject(ApiToken);
+  private readonly toast = inject(ToastService);
+  private readonly loading = inject(Loading);
+  readonly nav = inject(Nav);
+
+  readonly accounts = signal<readonly ReceivingAccount[]>([]);
+  /** The chosen account; its identifier is what a withdrawal names. */
+  readonly chosen = signal<ReceivingAccount | null>(null);
+  readonly listOpen = signal(false);
+  readonly summary = signal<WithdrawalSummary>({});
+  private token = '';
+
+  async ngOnInit(): Promise<void> {
+    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await runTogether<[unknown, WithdrawalSummary]>(this.call, this.loading, { type: 0 }, [this.accountsRequest(), this.summaryRequest()]);
+  }
+
+  private accountsRequest(): ScreenRequest<unknown> {
+    return {
+      request: this.api.hotel.query('Hoteladmin/accountlist/', this.token),
+      success: (data) => {
+        const accounts = listOf<ReceivingAccount>(data);
+        this.accounts.set(accounts);
+        if (accounts[0]) this.chosen.set(accounts[0]);
+      },
+      transportToast: '读取账户信息出错',
+    };
+  }
+
+  private summaryRequest(): ScreenRequest<WithdrawalSummary> {
+    return {
+      request: this.api.hotel.query('Hoteladmin/recable/', this.token),
+      success: (data) => {
+        if (typeof data !== 'object' || data === null) throw new Error('summary without amounts');
+        this.summary.set(data);
+      },
+      transportToast: '读取提现信息出错',
+    };
+  }
+
+  chosenId(): string {
+    return String(this.chosen()?.id ?? '');
+  }
+
+  label(account: ReceivingAccount | null): string {
+    return account ? `${account.bank ?? ''}(${account.account ?? ''})` : '';
+  }
+
+  /** "1,234.50": the formatted form without its sign, which the screen sets apart; a missing amount shows nothing. */
+  figure(amount: Amount): string {
+    return moneyFormatted(amount).slice(1);
+  }
+
+  choose(account: ReceivingAccount): void {
+    this.chosen.set(account);
+    this.listOpen.set(false);
+  }
+
+  async apply(): Promise<void> {
+    const id = this.chosenId();
+    if (!id) {
+      this.toast.show('请选择银行卡');
+      return;
+    }
+    await this.call.run({
+      request: this.api.hotel.joinedPairs('Hoteladmin/appreflect/', this.token, [['account_id', id]]),
+      busy: { type: 1, text: '正在提交...' },
+      success: () => {
+        void this.call.run(this.summaryRequest());
+        this.toast.show('提现成功');
+      },
+      transportToast: '提交提现信息出错',
+    });
+  }
+}
