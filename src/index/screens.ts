@@ -27,6 +27,9 @@ export const SCREENS: readonly ScreenRow[] = [
   { state: 'tab.my_self', load: () => import('./controllers/my_self').then((m) => m.MySelfCtrl) },
   { state: 'tab.set_up', load: () => import('./controllers/set_up').then((m) => m.SetUpCtrl) },
   { state: 'tab.order_search', load: () => import('./controllers/order_search').then((m) => m.OrderSearchCtrl) },
+  { state: 'tab.refund_audit', load: () => import('./controllers/refund_audit').then((m) => m.RefundAuditCtrl) },
+  { state: 'tab.refund_order_detail', param: 'id', load: () => import('./controllers/refund_order_detail').then((m) => m.RefundOrderDetailCtrl) },
+  { state: 'tab.refund_search', load: () => import('./controllers/refund_search').then((m) => m.RefundSearchCtrl) },
 ];
 
 export function screenName(state: string): string {
