@@ -17,6 +17,7 @@ import { hotelRoutes } from './routes/hotel.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { inventoryRoutes } from './routes/inventory.ts';
 import { settlementRoutes } from './routes/settlement.ts';
+import { refundRoutes } from './routes/refunds.ts';
 import { seedIfEmpty } from './seed.ts';
 import { SIGN_IN_LIMITS, type SignInLimits } from './throttle.ts';
 
@@ -125,6 +126,7 @@ export async function buildApp(settings: AppSettings): Promise<FastifyInstance> 
   orderRoutes(app, context);
   inventoryRoutes(app, context);
   settlementRoutes(app, context);
+  refundRoutes(app, context);
 
   if (options.staticDir && existsSync(join(options.staticDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', dotfiles: 'deny' });

@@ -3,6 +3,7 @@ import { transaction } from './db.ts';
 import type { HotelProfile } from './routes/hotel.ts';
 import { hashPassword } from './passwords.ts';
 import { seedInventory } from './seed-inventory.ts';
+import { seedRefunds } from './seed-refunds.ts';
 import { addDays, formatDay, startOfDay, toSeconds } from './time.ts';
 import { settlementSeed } from './seed-settlement.ts';
 
@@ -16,7 +17,7 @@ export const OTHER_HOTEL_USER = 'harbour';
 export type AreaSeed = (db: DatabaseSync, now: number) => void;
 
 /** One entry per area module, in the order their data depends on each other. */
-const AREA_SEEDS: readonly AreaSeed[] = [seedInventory, settlementSeed];
+const AREA_SEEDS: readonly AreaSeed[] = [seedInventory, seedRefunds, settlementSeed];
 
 export interface SeedOptions {
   demoUser: string;

@@ -34,6 +34,9 @@ export const SCREENS: readonly ScreenRow[] = [
   { state: 'tab.pay_note', load: () => import('./controllers/pay_note').then((m) => m.PayNoteCtrl) },
   { state: 'tab.pay_detail', load: () => import('./controllers/pay_detail').then((m) => m.PayDetailCtrl) },
   { state: 'tab.account_manage', load: () => import('./controllers/account_manage').then((m) => m.AccountManageCtrl) },
+  { state: 'tab.refund_audit', load: () => import('./controllers/refund_audit').then((m) => m.RefundAuditCtrl) },
+  { state: 'tab.refund_order_detail', param: 'id', load: () => import('./controllers/refund_order_detail').then((m) => m.RefundOrderDetailCtrl) },
+  { state: 'tab.refund_search', load: () => import('./controllers/refund_search').then((m) => m.RefundSearchCtrl) },
 ];
 
 export function screenName(state: string): string {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, model } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, model, output } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
@@ -11,16 +11,17 @@ export interface Tab<V extends string | number = string | number> {
 /**
  * Equal tabs across a screen: the chosen one underlined in the highlight colour.
  * `selected` is two-way; a screen reacts to a change with `(selectedChange)`, which fires only
- * when the user picks another tab, never for the tab already chosen.
+ * when the user picks another tab, never for the tab already chosen; `(retapped)` fires when the user
+ * taps the tab already chosen.
  */
 @Component({
   selector: 'q-tabs',
   imports: [IonSegment, IonSegmentButton, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-segment class="q-tabs" [value]="key(selected())" (ionChange)="picked($event.detail.value)">
+    <ion-segment class="q-tabs" [value]="key(selected())" (ionChange)="picked($event.detail.value)" (pointerdown)="pressed()">
       @for (tab of tabs(); track tab.value) {
-        <ion-segment-button [value]="key(tab.value)" [attr.data-testid]="'tab-' + tab.value">
+        <ion-segment-button [value]="key(tab.value)" [attr.data-testid]="'tab-' + tab.value" (click)="tapped(tab)">
           <ion-label>{{ tab.label }}</ion-label>
         </ion-segment-button>
       }
@@ -34,10 +35,24 @@ export interface Tab<V extends string | number = string | number> {
 export class Tabs<V extends string | number = string | number> {
   readonly tabs = input.required<readonly Tab<V>[]>();
   readonly selected = model.required<V>();
+  readonly retapped = output<V>();
+
+  /** The tab chosen when the current press began: the segment may already have moved on by the time of the click. */
+  private chosenAtPress: { value: V } | undefined;
 
   /** Segment values are texts; numbers such as -1 keep their own type through this key. */
   key(value: V): string {
     return String(value);
+  }
+
+  pressed(): void {
+    this.chosenAtPress = { value: this.selected() };
+  }
+
+  tapped(tab: Tab<V>): void {
+    const before = this.chosenAtPress?.value ?? this.selected();
+    this.chosenAtPress = undefined;
+    if (tab.value === before) this.retapped.emit(tab.value);
   }
 
   picked(value: unknown): void {

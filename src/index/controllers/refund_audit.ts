@@ -1,0 +1,72 @@
+import { Component, inject, OnInit, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { Api } from '../../core/api';
+import { ScreenCall } from '../../core/call';
+import { PagedList } from '../../core/paged-list';
+import { MoneyAsSentPipe, ServerTimePipe } from '../../core/pipes';
+import { awaitingReview, refundStateLabel, refundTypeLabel, rejected, RefundRequest } from '../../core/refunds';
+import { ApiToken } from '../../core/tokens';
+import { Nav } from '../navigation';
+import { PagedContent } from '../pieces/paged-content';
+import { RefundReview } from '../pieces/refund-review';
+import { ScreenHeader } from '../pieces/screen-header';
+import { Tab, Tabs } from '../pieces/tabs';
+
+const ALL = -1;
+
+const TABS: readonly Tab<number>[] = [
+  { label: '全部', value: ALL },
+  { label: '待审核', value: 0 },
+  { label: '审核通过', value: 1 },
+  { label: '审核未通过', value: 2 },
+];
+
+@Component({
+  selector: 'q-refund-audit',
+  host: { class: 'ion-page' },
+  imports: [ScreenHeader, Tabs, PagedContent, RefundReview, IonButton, ServerTimePipe, MoneyAsSentPipe],
+  templateUrl: '../views/refund_audit.html',
+  styleUrl: '../views/refund_audit.scss',
+})
+export class RefundAuditCtrl implements OnInit {
+  private readonly api = inject(Api);
+  private readonly tokens = inject(ApiToken);
+  readonly nav = inject(Nav);
+
+  readonly tabs = TABS;
+  readonly state = signal(ALL);
+  readonly token = signal('');
+
+  readonly list = new PagedList<RefundRequest>({
+    call: inject(ScreenCall),
+    request: (page) =>
+      this.api.hotel.joinedPairs('Hoteladmin/refundorder/', this.token(), [['state', this.state() === ALL ? '' : this.state()], ['page', page]]),
+    reloadText: '正在加载订单...',
+    transportToast: '读取订单出错',
+  });
+
+  readonly label = refundStateLabel;
+  readonly typeLabel = refundTypeLabel;
+  readonly awaiting = awaitingReview;
+  readonly rejected = rejected;
+
+  async ngOnInit(): Promise<void> {
+    this.token.set((await this.tokens.userAccessTokenService()) ?? '');
+    await this.list.load(1, false);
+  }
+
+  /** Also for the tab already chosen: it loads again from the first page. */
+  choose(state: number): Promise<void> {
+    this.state.set(state);
+    return this.list.load(0, false);
+  }
+
+  openRequest(request: RefundRequest): void {
+    void this.nav.go('tab.refund_order_detail', { id: request.id });
+  }
+
+  /** A decision set the status on the listed record itself; a new list reference redraws it. */
+  redraw(): void {
+    this.list.items.update((items) => [...items]);
+  }
+}
