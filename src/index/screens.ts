@@ -27,6 +27,10 @@ export const SCREENS: readonly ScreenRow[] = [
   { state: 'tab.my_self', load: () => import('./controllers/my_self').then((m) => m.MySelfCtrl) },
   { state: 'tab.set_up', load: () => import('./controllers/set_up').then((m) => m.SetUpCtrl) },
   { state: 'tab.order_search', load: () => import('./controllers/order_search').then((m) => m.OrderSearchCtrl) },
+  { state: 'tab.roomtype_manage', load: () => import('./controllers/roomtype_manage').then((m) => m.RoomtypeManageCtrl) },
+  { state: 'tab.roomtype_add', load: () => import('./controllers/roomtype_add').then((m) => m.RoomtypeAddCtrl) },
+  { state: 'tab.roomtype_change', param: 'id', load: () => import('./controllers/roomtype_change').then((m) => m.RoomtypeChangeCtrl) },
+  { state: 'tab.roomtype_see', load: () => import('./controllers/roomtype_see').then((m) => m.RoomtypeSeeCtrl) },
 ];
 
 export function screenName(state: string): string {
