@@ -152,12 +152,30 @@ describe('adding and changing', () => {
 });
 
 describe('deleting and other hotels', () => {
-  test('a room type with an order awaiting confirmation, confirmed or checked in is kept', async () => {
-    for (const state of [1, 2, 5]) {
-      const row = h.db.prepare('SELECT roomtype_id FROM orders WHERE state = ? AND hotel_id = (SELECT hotel_id FROM staff WHERE username = ?) LIMIT 1').get(state, 'demo');
-      const answer = await h.post('roomtype_del/', { access_token: token, roomtype_id: String(row!['roomtype_id']) });
-      assert.deepEqual([answer.code, answer.message], [0, ROOMTYPE_IN_USE], `state ${state}`);
-      assert.ok((await list()).some((r) => r.id === row!['roomtype_id']), `state ${state}`);
+  test('an order awaiting confirmation, confirmed or checked in keeps its room type; orders in other states do not', async () => {
+    const orderIn = h.db.prepare(
+      "SELECT id FROM orders WHERE state = ? AND hotel_id = (SELECT hotel_id FROM staff WHERE username = 'demo') LIMIT 1",
+    );
+    for (const [state, kept] of [[1, true], [2, true], [5, true], [0, false], [3, false], [8, false], [10, false]] as const) {
+      const added = await h.post<{ id: number }>('roomtype_add/', form({ name: `状态${state}` }));
+      const order = orderIn.get(state)!;
+      const previous = h.db.prepare('SELECT roomtype_id FROM orders WHERE id = ?').get(order['id'] as number)!;
+      h.db.prepare('UPDATE orders SET roomtype_id = ? WHERE id = ?').run(added.data.id, order['id'] as number);
+
+      const answer = await h.post('roomtype_del/', { access_token: token, roomtype_id: String(added.data.id) });
+      const expected = kept ? [0, ROOMTYPE_IN_USE] : [1, '删除成功'];
+      assert.deepEqual([answer.code, answer.message], expected, `state ${state}`);
+      assert.equal((await list()).some((r) => r.id === added.data.id), kept, `state ${state}`);
+      h.db.prepare('UPDATE orders SET roomtype_id = ? WHERE id = ?').run(previous['roomtype_id'] as number, order['id'] as number);
+    }
+  });
+
+  test('every room type of the demo hotel has open orders, so none of them can be deleted', async () => {
+    const seeded = (await list()).filter((r) => ['标准双床房', '豪华大床房', '行政套房', '亲子家庭房'].includes(r.name));
+    assert.equal(seeded.length, 4);
+    for (const roomtype of seeded) {
+      const answer = await h.post('roomtype_del/', { access_token: token, roomtype_id: String(roomtype.id) });
+      assert.deepEqual([answer.code, answer.message], [0, ROOMTYPE_IN_USE], roomtype.name);
     }
   });
 
