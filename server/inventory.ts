@@ -48,7 +48,7 @@ function commissionOf(db: DatabaseSync, hotelId: string): number {
 }
 
 export function roomtypeExists(db: DatabaseSync, hotelId: string, roomtypeId: number): boolean {
-  return db.prepare('SELECT 1 AS found FROM roomtypes WHERE id = ? AND hotel_id = ?').get(roomtypeId, hotelId) !== undefined;
+  return db.prepare('SELECT 1 AS found FROM roomtypes WHERE id = ? AND hotel_id = ? AND deleted = 0').get(roomtypeId, hotelId) !== undefined;
 }
 
 /** Every room type of the hotel in its list order, each with its status of the day that starts at `daySeconds`. */
@@ -58,7 +58,7 @@ export function roomtypeStatuses(db: DatabaseSync, hotelId: string, daySeconds: 
     .prepare(
       `SELECT r.id, r.name, d.price_cents, d.able_house_num, ${ORDERED_ON_DAY} AS ordered
          FROM roomtypes r LEFT JOIN roomtype_days d ON d.roomtype_id = r.id AND d.day = ?
-        WHERE r.hotel_id = ? ORDER BY r.sort, r.id`,
+        WHERE r.hotel_id = ? AND r.deleted = 0 ORDER BY r.sort, r.id`,
     )
     .all(daySeconds, hotelId);
   return rows.map((row) => {

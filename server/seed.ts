@@ -4,6 +4,7 @@ import type { HotelProfile } from './routes/hotel.ts';
 import { hashPassword } from './passwords.ts';
 import { seedInventory } from './seed-inventory.ts';
 import { seedRefunds } from './seed-refunds.ts';
+import { seedRoomtypes } from './seed-roomtypes.ts';
 import { addDays, formatDay, startOfDay, toSeconds } from './time.ts';
 import { settlementSeed } from './seed-settlement.ts';
 
@@ -17,7 +18,7 @@ export const OTHER_HOTEL_USER = 'harbour';
 export type AreaSeed = (db: DatabaseSync, now: number) => void;
 
 /** One entry per area module, in the order their data depends on each other. */
-const AREA_SEEDS: readonly AreaSeed[] = [seedInventory, seedRefunds, settlementSeed];
+const AREA_SEEDS: readonly AreaSeed[] = [seedRoomtypes, seedInventory, seedRefunds, settlementSeed];
 
 export interface SeedOptions {
   demoUser: string;

@@ -37,6 +37,10 @@ export const SCREENS: readonly ScreenRow[] = [
   { state: 'tab.refund_audit', load: () => import('./controllers/refund_audit').then((m) => m.RefundAuditCtrl) },
   { state: 'tab.refund_order_detail', param: 'id', load: () => import('./controllers/refund_order_detail').then((m) => m.RefundOrderDetailCtrl) },
   { state: 'tab.refund_search', load: () => import('./controllers/refund_search').then((m) => m.RefundSearchCtrl) },
+  { state: 'tab.roomtype_manage', load: () => import('./controllers/roomtype_manage').then((m) => m.RoomtypeManageCtrl) },
+  { state: 'tab.roomtype_add', load: () => import('./controllers/roomtype_add').then((m) => m.RoomtypeAddCtrl) },
+  { state: 'tab.roomtype_change', param: 'id', load: () => import('./controllers/roomtype_change').then((m) => m.RoomtypeChangeCtrl) },
+  { state: 'tab.roomtype_see', load: () => import('./controllers/roomtype_see').then((m) => m.RoomtypeSeeCtrl) },
 ];
 
 export function screenName(state: string): string {

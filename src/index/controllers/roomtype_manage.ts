@@ -1,0 +1,93 @@
+import { Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { addIcons } from 'ionicons';
+import { add, createOutline, gridOutline, imagesOutline, trashOutline } from 'ionicons/icons';
+import { Api } from '../../core/api';
+import { Busy, ScreenCall } from '../../core/call';
+import { LoadMode } from '../../core/paged-list';
+import { Finishing } from '../../core/paged-list';
+import { MoneyAsSentPipe } from '../../core/pipes';
+import { ToastService } from '../../core/platform/toast';
+import { Popup } from '../../core/popup';
+import { recordsOf, RoomtypeSummary, yesNo } from '../../core/roomtypes';
+import { ApiToken } from '../../core/tokens';
+import { Nav } from '../navigation';
+import { ScreenHeader } from '../pieces/screen-header';
+
+addIcons({ add, createOutline, gridOutline, imagesOutline, trashOutline });
+
+const BUSY: Readonly<Record<LoadMode, Busy | undefined>> = {
+  1: { type: 0 },
+  2: undefined,
+  0: { type: 1, text: '正在加载房型...' },
+};
+
+@Component({
+  selector: 'q-roomtype-manage',
+  host: { class: 'ion-page' },
+  imports: [ScreenHeader, IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, MoneyAsSentPipe],
+  templateUrl: '../views/roomtype_manage.html',
+  styleUrl: '../views/roomtype_manage.scss',
+})
+export class RoomtypeManageCtrl implements OnInit {
+  private readonly api = inject(Api);
+  private readonly call = inject(ScreenCall);
+  private readonly tokens = inject(ApiToken);
+  private readonly popup = inject(Popup);
+  private readonly toast = inject(ToastService);
+  private readonly destroyRef = inject(DestroyRef);
+  readonly nav = inject(Nav);
+
+  /** The server's list, in its order. */
+  readonly list = signal<readonly RoomtypeSummary[]>([]);
+  readonly yesNo = yesNo;
+  private token = '';
+
+  async ngOnInit(): Promise<void> {
+    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.load_data(1);
+  }
+
+  /** On a failure the list keeps what it showed. */
+  load_data(mode: LoadMode, refresher?: Finishing): Promise<unknown> {
+    return this.call.run<unknown>({
+      request: this.api.hotel.joinedPairs('Hoteladmin/roomtype/', this.token),
+      busy: BUSY[mode],
+      success: (data) => {
+        if (!Array.isArray(data)) throw new Error('room type list without a list');
+        this.list.set(recordsOf<RoomtypeSummary>(data));
+      },
+      transportToast: '读取房型出错',
+      always: () => void refresher?.complete(),
+    });
+  }
+
+  doRefresh(refresher: Finishing): Promise<unknown> {
+    return this.load_data(2, refresher);
+  }
+
+  async delete(roomtype: RoomtypeSummary): Promise<void> {
+    if (!(await this.popup.confirm('', '确定要删除房型吗？', undefined, undefined, this.destroyRef))) return;
+    await this.call.run({
+      request: this.api.hotel.joinedPairs('Hoteladmin/roomtype_del/', this.token, [['roomtype_id', roomtype.id]]),
+      busy: { type: 1, text: '正在删除房型...' },
+      success: () => {
+        this.toast.show('删除成功');
+        void this.load_data(0);
+      },
+      transportToast: '删除房型出错',
+    });
+  }
+
+  edit(roomtype: RoomtypeSummary): void {
+    void this.nav.go('tab.roomtype_change', { id: roomtype.id });
+  }
+
+  photos(roomtype: RoomtypeSummary): void {
+    void this.nav.go('tab.photo_pic_manage', { id: roomtype.id });
+  }
+}
