@@ -12,6 +12,7 @@ import type { Context } from './routes/context.ts';
 import { datacenterRoutes } from './routes/datacenter.ts';
 import { hotelRoutes } from './routes/hotel.ts';
 import { orderRoutes } from './routes/orders.ts';
+import { reviewRoutes } from './routes/reviews.ts';
 import { seedIfEmpty } from './seed.ts';
 
 export interface AppOptions {
@@ -87,6 +88,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   accountRoutes(app, context);
   hotelRoutes(app, context);
   orderRoutes(app, context);
+  reviewRoutes(app, context);
 
   if (options.staticDir && existsSync(join(options.staticDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', dotfiles: 'deny' });
