@@ -27,6 +27,8 @@ export const SCREENS: readonly ScreenRow[] = [
   { state: 'tab.my_self', load: () => import('./controllers/my_self').then((m) => m.MySelfCtrl) },
   { state: 'tab.set_up', load: () => import('./controllers/set_up').then((m) => m.SetUpCtrl) },
   { state: 'tab.order_search', load: () => import('./controllers/order_search').then((m) => m.OrderSearchCtrl) },
+  { state: 'tab.comment_manage', load: () => import('./controllers/comment_manage').then((m) => m.CommentManageCtrl) },
+  { state: 'tab.data_manage', load: () => import('./controllers/data_manage').then((m) => m.DataManageCtrl) },
 ];
 
 export function screenName(state: string): string {
