@@ -1,4 +1,4 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, inject, OnInit, signal, viewChild } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, OnInit, signal } from '@angular/core';
 import { IonModal } from '@ionic/angular/ion-modal';
 import type { SwiperContainer } from 'swiper/element';
 import { Api } from '../../core/api';
@@ -43,7 +43,6 @@ const TABS: readonly Tab<number>[] = [
 export class CommentManageCtrl implements OnInit {
   private readonly api = inject(Api);
   private readonly tokens = inject(ApiToken);
-  private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
   private token = '';
 
   readonly tabs = TABS;
@@ -96,16 +95,16 @@ export class CommentManageCtrl implements OnInit {
     this.viewerOpen.set(true);
   }
 
-  /** Starts the slider once the viewer's slides are in place. */
-  open_photo(): void {
-    const slider = this.slider()?.nativeElement;
+  /** Starts the slider in the viewer, whose slides are in place by the time it is about to show. */
+  open_photo(viewer: HTMLElement): void {
+    const slider = viewer.querySelector<SwiperContainer>('swiper-container');
     if (!slider || typeof slider.initialize !== 'function') return;
     Object.assign(slider, { initialSlide: this.openAt });
     slider.initialize();
   }
 
-  slid(): void {
-    const index = this.slider()?.nativeElement.swiper?.activeIndex;
+  slid(slider: SwiperContainer): void {
+    const index = slider.swiper?.activeIndex;
     if (typeof index === 'number' && this.photos().length) this.position.set(index + 1);
   }
 

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, inject, OnInit, viewChild } from '@angular/core';
+import { Component, ElementRef, inject, OnDestroy, OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Api } from '../../core/api';
 import type { DrawnChart } from '../../core/bar-chart';
@@ -17,21 +17,19 @@ const FAILED = '读取数据出错';
   templateUrl: '../views/data_manage.html',
   styleUrl: '../views/data_manage.scss',
 })
-export class DataManageCtrl implements OnInit {
+export class DataManageCtrl implements OnInit, OnDestroy {
   private readonly api = inject(Api);
   private readonly call = inject(ScreenCall);
   private readonly tokens = inject(ApiToken);
   private readonly draw = inject(DRAW_CHART);
   private readonly toast = inject(ToastService);
-  private readonly area = viewChild.required<ElementRef<HTMLElement>>('chart');
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private chart: DrawnChart | null = null;
   private left = false;
 
-  constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.left = true;
-      this.chart?.dispose();
-    });
+  ngOnDestroy(): void {
+    this.left = true;
+    this.chart?.dispose();
   }
 
   async ngOnInit(): Promise<void> {
@@ -47,7 +45,7 @@ export class DataManageCtrl implements OnInit {
   /** Throws for an answer that cannot be drawn, which then counts as a failed request. */
   setChart(data: unknown): void {
     const option = chartOption(data);
-    this.draw(this.area().nativeElement, option).then(
+    this.draw(this.host.querySelector<HTMLElement>('.chart')!, option).then(
       (chart) => {
         // The chart's code may arrive after the screen was left: nothing is shown then.
         if (this.left) chart.dispose();
