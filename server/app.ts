@@ -19,6 +19,7 @@ import { inventoryRoutes } from './routes/inventory.ts';
 import { settlementRoutes } from './routes/settlement.ts';
 import { refundRoutes } from './routes/refunds.ts';
 import { roomtypeRoutes } from './routes/roomtypes.ts';
+import { reviewRoutes } from './routes/reviews.ts';
 import { seedIfEmpty } from './seed.ts';
 import { SIGN_IN_LIMITS, type SignInLimits } from './throttle.ts';
 
@@ -129,6 +130,7 @@ export async function buildApp(settings: AppSettings): Promise<FastifyInstance> 
   settlementRoutes(app, context);
   refundRoutes(app, context);
   roomtypeRoutes(app, context);
+  reviewRoutes(app, context);
 
   if (options.staticDir && existsSync(join(options.staticDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', dotfiles: 'deny' });

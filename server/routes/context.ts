@@ -20,6 +20,8 @@ export interface HotelRequest {
   session: Session;
   /** The clock, read once when the request arrived. */
   now: number;
+  /** "http://host:port" as the caller reached this server, for addresses of files it serves. */
+  origin: string;
 }
 
 export type HotelHandler = (request: HotelRequest) => Envelope | Promise<Envelope>;
@@ -43,7 +45,7 @@ export function hotelOperation(
       const now = context.options.now();
       const session = sessionOf(context.db, text(fields, 'access_token'), now);
       if (!session) return refused(SESSION_EXPIRED);
-      return handler({ fields, session, now });
+      return handler({ fields, session, now, origin: `${request.protocol}://${request.host}` });
     },
   });
 }

@@ -19,6 +19,10 @@ export interface PagedListConfig<T> {
   readonly transportToast: string;
   /** Reads the page out of the envelope's data, where a screen's answer differs. */
   readonly page?: (data: unknown) => PageAnswer<T> | undefined;
+  /** How long the load-more control stays away after a fresh load; 2000 ms unless a screen says otherwise. */
+  readonly moreDelayMs?: number;
+  /** A refused page ends the list, so that loading stops until the next fresh load. */
+  readonly refusalEndsList?: boolean;
 }
 
 const MORE_DELAY_MS = 2000;
@@ -42,6 +46,10 @@ export class PagedList<T> {
 
   constructor(private readonly config: PagedListConfig<T>) {}
 
+  private get moreDelayMs(): number {
+    return this.config.moreDelayMs ?? MORE_DELAY_MS;
+  }
+
   /** `finished` ends the refresher or load-more spinner, whatever the outcome. */
   async load(mode: LoadMode, append: boolean, finished?: () => void): Promise<void> {
     if (!append) {
@@ -54,7 +62,7 @@ export class PagedList<T> {
     const generation = this.generation;
     const request = this.config.request(this.page);
     this.page++;
-    await this.config.call.run<unknown>({
+    const outcome = await this.config.call.run<unknown>({
       request,
       busy: busyFor(mode, this.config.reloadText),
       success: (data) => {
@@ -64,6 +72,7 @@ export class PagedList<T> {
       transportToast: this.config.transportToast,
       always: finished,
     });
+    if (outcome.kind === 'refusal' && this.config.refusalEndsList && generation === this.generation) this.moreDataCanBeLoaded.set(false);
   }
 
   /** Pull to refresh: page 1 again with the current filters, without an overlay. */
@@ -91,8 +100,8 @@ export class PagedList<T> {
     this.items.update((items) => items.concat(this.shown(rows)));
     // Without a usable page size nothing shows that more pages exist.
     if (!(rows.length >= perPage)) this.moreDataCanBeLoaded.set(false);
-    else if (append) this.moreDataCanBeLoaded.set(true);
-    else this.moreTimer = setTimeout(() => this.moreDataCanBeLoaded.set(true), MORE_DELAY_MS);
+    else if (append || this.moreDelayMs === 0) this.moreDataCanBeLoaded.set(true);
+    else this.moreTimer = setTimeout(() => this.moreDataCanBeLoaded.set(true), this.moreDelayMs);
   }
 }
 

@@ -41,6 +41,8 @@ export const SCREENS: readonly ScreenRow[] = [
   { state: 'tab.roomtype_add', load: () => import('./controllers/roomtype_add').then((m) => m.RoomtypeAddCtrl) },
   { state: 'tab.roomtype_change', param: 'id', load: () => import('./controllers/roomtype_change').then((m) => m.RoomtypeChangeCtrl) },
   { state: 'tab.roomtype_see', load: () => import('./controllers/roomtype_see').then((m) => m.RoomtypeSeeCtrl) },
+  { state: 'tab.comment_manage', load: () => import('./controllers/comment_manage').then((m) => m.CommentManageCtrl) },
+  { state: 'tab.data_manage', load: () => import('./controllers/data_manage').then((m) => m.DataManageCtrl) },
 ];
 
 export function screenName(state: string): string {

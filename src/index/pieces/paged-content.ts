@@ -11,17 +11,22 @@ import { PagedList } from '../../core/paged-list';
 
 addIcons({ fileTrayOutline });
 
-/** The scrolling body of a paged list screen: pull to refresh, the items, the empty text and load more. */
+/**
+ * The scrolling body of a paged list screen: pull to refresh, the items, the empty text and load more.
+ * A list without pull to refresh sets `[refresher]="false"`; one without an empty text leaves `emptyText` out.
+ */
 @Component({
   selector: 'q-paged-content',
   imports: [IonContent, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, IonIcon],
   template: `
     <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="list().refresh($event.target)">
-        <ion-refresher-content pullingText="下拉刷新" />
-      </ion-refresher>
+      @if (refresher()) {
+        <ion-refresher slot="fixed" (ionRefresh)="list().refresh($event.target)">
+          <ion-refresher-content pullingText="下拉刷新" />
+        </ion-refresher>
+      }
       <ng-content />
-      @if (!list().items().length) {
+      @if (emptyText() !== null && !list().items().length) {
         <div class="empty" data-testid="empty-list">
           <ion-icon name="file-tray-outline" />
           <p>{{ emptyText() }}</p>
@@ -42,5 +47,6 @@ addIcons({ fileTrayOutline });
 })
 export class PagedContent {
   readonly list = input.required<PagedList<unknown>>();
-  readonly emptyText = input.required<string>();
+  readonly emptyText = input<string | null>(null);
+  readonly refresher = input(true);
 }
