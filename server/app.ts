@@ -12,6 +12,7 @@ import type { Context } from './routes/context.ts';
 import { datacenterRoutes } from './routes/datacenter.ts';
 import { hotelRoutes } from './routes/hotel.ts';
 import { orderRoutes } from './routes/orders.ts';
+import { photoRoutes } from './routes/photos.ts';
 import { seedIfEmpty } from './seed.ts';
 
 export interface AppOptions {
@@ -61,7 +62,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   migrate(db, options.now());
   await seedIfEmpty(db, { demoUser: options.demoUser, demoPassword: options.demoPassword, now: options.now() });
 
-  // The default body limit (1 MiB) suits every form so far; photo uploads will need a larger one on their routes.
+  // The default body limit (1 MiB) suits every form; the photo uploads set a larger one on their own routes.
   const app = Fastify({
     logger: options.logger ? { serializers: { req: withoutQuery } } : false,
     routerOptions: { ignoreTrailingSlash: true },
@@ -74,6 +75,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(refused(error.message));
     const status = (error as { statusCode?: unknown }).statusCode;
+    if (status === 413) return reply.code(413).send(refused('上传内容过大'));
     if (typeof status === 'number' && status >= 400 && status < 500) {
       return reply.code(status).send(refused('请求格式不正确'));
     }
@@ -87,6 +89,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   accountRoutes(app, context);
   hotelRoutes(app, context);
   orderRoutes(app, context);
+  photoRoutes(app, context);
 
   if (options.staticDir && existsSync(join(options.staticDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', dotfiles: 'deny' });

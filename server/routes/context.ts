@@ -20,6 +20,8 @@ export interface HotelRequest {
   session: Session;
   /** The clock, read once when the request arrived. */
   now: number;
+  /** Scheme and host the request came to, for the addresses of stored files. */
+  origin: string;
 }
 
 export type HotelHandler = (request: HotelRequest) => Envelope | Promise<Envelope>;
@@ -34,16 +36,18 @@ export function hotelOperation(
   method: 'GET' | 'POST',
   path: string,
   handler: HotelHandler,
+  options: { bodyLimit?: number } = {},
 ): void {
   app.route({
     method,
     url: HOTEL_API + path,
+    ...(options.bodyLimit === undefined ? {} : { bodyLimit: options.bodyLimit }),
     handler: async (request) => {
       const fields = fieldsOf(method === 'GET' ? request.query : request.body);
       const now = context.options.now();
       const session = sessionOf(context.db, text(fields, 'access_token'), now);
       if (!session) return refused(SESSION_EXPIRED);
-      return handler({ fields, session, now });
+      return handler({ fields, session, now, origin: `${request.protocol}://${request.host}` });
     },
   });
 }
