@@ -181,7 +181,7 @@ test('an oversized upload body is refused before it is read, and stores nothing'
 });
 
 test('albums: created with a trimmed name, renamed, listed with their count and cover', async () => {
-  for (const [name, message] of [['', '请输入相册名称'], ['   ', '请输入相册名称'], ['一二三四五六七八九十一', '相册名称不能超过10个字']]) {
+  for (const [name, message] of [['', '请输入相册名称'], ['   ', '请输入相册名称'], ['一二三四五六七八九十一', '相册名称不能超过10个字']] as const) {
     const answer = await h.post('addalbums/', { access_token: token, album_name: name });
     assert.deepEqual([answer.code, answer.message], [0, message], name);
   }

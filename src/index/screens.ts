@@ -27,6 +27,11 @@ export const SCREENS: readonly ScreenRow[] = [
   { state: 'tab.my_self', load: () => import('./controllers/my_self').then((m) => m.MySelfCtrl) },
   { state: 'tab.set_up', load: () => import('./controllers/set_up').then((m) => m.SetUpCtrl) },
   { state: 'tab.order_search', load: () => import('./controllers/order_search').then((m) => m.OrderSearchCtrl) },
+  { state: 'tab.photo_edit', load: () => import('./controllers/photo_edit').then((m) => m.PhotoEditCtrl) },
+  { state: 'tab.photo_manage', load: () => import('./controllers/photo_manage').then((m) => m.PhotoManageCtrl) },
+  { state: 'tab.photo_detail', param: 'album_id', load: () => import('./controllers/photo_detail').then((m) => m.PhotoDetailCtrl) },
+  { state: 'tab.add', load: () => import('./controllers/add').then((m) => m.AddCtrl) },
+  { state: 'tab.photo_pic_manage', param: 'id', load: () => import('./controllers/photo_pic_manage').then((m) => m.PhotoPicManageCtrl) },
 ];
 
 export function screenName(state: string): string {
