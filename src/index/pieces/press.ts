@@ -13,9 +13,9 @@ const SLACK_PX = 10;
   host: {
     '(pointerdown)': 'down($event)',
     '(pointermove)': 'moved($event)',
-    '(pointerup)': 'cancel()',
-    '(pointercancel)': 'cancel()',
-    '(pointerleave)': 'cancel()',
+    '(pointerup)': 'up()',
+    '(pointercancel)': 'up()',
+    '(pointerleave)': 'up()',
     '(contextmenu)': 'menu($event)',
     '(click)': 'click()',
   },
@@ -25,38 +25,54 @@ export class Press {
   readonly qLongPress = output<void>();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private start = { x: 0, y: 0 };
-  private pressed = false;
+  /** Between pointer down and up. */
+  private pointing = false;
+  /** The hold timer has reported this press; the context menu that may follow is the same press. */
+  private held = false;
+  /** The click that ends a long press of the pointer. */
+  private swallowClick = false;
 
   down(event: PointerEvent): void {
     if (event.button !== 0) return;
-    this.cancel();
-    this.pressed = false;
+    this.stopTimer();
+    this.pointing = true;
+    this.held = false;
+    this.swallowClick = false;
     this.start = { x: event.clientX, y: event.clientY };
-    this.timer = setTimeout(() => this.long(), HOLD_MS);
+    this.timer = setTimeout(() => {
+      this.held = true;
+      this.long();
+    }, HOLD_MS);
   }
 
   moved(event: PointerEvent): void {
-    if (Math.hypot(event.clientX - this.start.x, event.clientY - this.start.y) > SLACK_PX) this.cancel();
+    if (Math.hypot(event.clientX - this.start.x, event.clientY - this.start.y) > SLACK_PX) this.stopTimer();
   }
 
-  cancel(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
+  up(): void {
+    this.stopTimer();
+    this.pointing = false;
   }
 
   menu(event: Event): void {
     event.preventDefault();
-    if (!this.pressed) this.long();
+    if (this.held) this.held = false;
+    else this.long();
   }
 
   click(): void {
-    if (this.pressed) this.pressed = false;
+    if (this.swallowClick) this.swallowClick = false;
     else this.qTap.emit();
   }
 
   private long(): void {
-    this.cancel();
-    this.pressed = true;
+    this.stopTimer();
+    if (this.pointing) this.swallowClick = true;
     this.qLongPress.emit();
+  }
+
+  private stopTimer(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
   }
 }
