@@ -82,13 +82,14 @@ describe('wire contract: photos and albums', () => {
     await then(await alerts.open());
   }
 
-  const post = (path: string, body: string, send: () => Promise<unknown>, note = ''): ContractRow => ({
+  const post = (path: string, body: string, send: () => Promise<unknown>, note = '', data?: unknown): ContractRow => ({
     operation: `Hoteladmin/${path}${note}`,
     send,
     method: 'POST',
     url: `${HOTEL}${path}`,
     body,
     headers: { 'Content-Type': FORM },
+    answer: envelope(data),
   });
   const get = (path: string, query: string, send: () => unknown, answer: unknown): ContractRow => ({
     operation: `Hoteladmin/${path}`,
@@ -103,7 +104,7 @@ describe('wire contract: photos and albums', () => {
   const rows: ContractRow[] = [
     get('roomtype_image/', '&roomtype_id=7', () => TestBed.createComponent(PhotoPicManageCtrl).componentRef.setInput('id', '7'), []),
     post('setimgs/', `${TOKEN}&room_type_id=7&guid=31`, () => cover('roomtype')),
-    post('roomtype_image_upload/', `&${TOKEN}&room_type_id=7&img=${IMAGE_ON_WIRE}`, () => upload('roomtype'), ' (a leading "&", the image text percent-encoded)'),
+    post('roomtype_image_upload/', `&${TOKEN}&room_type_id=7&img=${IMAGE_ON_WIRE}`, () => upload('roomtype'), ' (a leading "&", the image text percent-encoded)', PHOTOS[0]),
     post('roomtype_image_del/', `${TOKEN}&guids%5B%5D=31&guids%5B%5D=33`, async () => {
       const board = await photoScreen('roomtype');
       board.manage();
@@ -117,13 +118,13 @@ describe('wire contract: photos and albums', () => {
       const screen = await albumList();
       void screen.create();
       await (await alerts.open()).press('保存', { name: '  大堂 & 前台 ' });
-    }, ' (a new album, the name trimmed)'),
+    }, ' (a new album, the name trimmed)', 9),
     post('addalbums/', `${TOKEN}&album_name=%E5%AE%A2%E6%88%BF%E4%B8%80&album_id=5`, () =>
       albumAction('修改名称', (dialog) => dialog.press('保存', { name: '客房一' })), ' (a rename)'),
     post('delalbums/', `${TOKEN}&album_id=5`, () => albumAction('删除相册', (dialog) => dialog.press('确定'))),
     get('albums_details/', '&album_id=5', () => TestBed.createComponent(PhotoDetailCtrl).componentRef.setInput('album_id', '5'), { album: { name: '' }, list: [] }),
     post('album_setimg/', `${TOKEN}&guid=31`, () => cover('album')),
-    post('album_upload/', `&${TOKEN}&album_id=5&img=${IMAGE_ON_WIRE}`, () => upload('album'), ' (a leading "&", the image text percent-encoded)'),
+    post('album_upload/', `&${TOKEN}&album_id=5&img=${IMAGE_ON_WIRE}`, () => upload('album'), ' (a leading "&", the image text percent-encoded)', PHOTOS[0]),
   ];
 
   it.each(rows.map((row) => [row.operation, row] as const))('%s', async (_name, row) => {
