@@ -20,6 +20,7 @@ import { settlementRoutes } from './routes/settlement.ts';
 import { refundRoutes } from './routes/refunds.ts';
 import { roomtypeRoutes } from './routes/roomtypes.ts';
 import { reviewRoutes } from './routes/reviews.ts';
+import { photoRoutes } from './routes/photos.ts';
 import { seedIfEmpty } from './seed.ts';
 import { SIGN_IN_LIMITS, type SignInLimits } from './throttle.ts';
 
@@ -93,7 +94,7 @@ export async function buildApp(settings: AppSettings): Promise<FastifyInstance> 
   migrate(db, options.now());
   await seedIfEmpty(db, { demoUser: options.demoUser, demoPassword: options.demoPassword, now: options.now() });
 
-  // The default body limit (1 MiB) suits every form so far; photo uploads will need a larger one on their routes.
+  // The default body limit (1 MiB) suits every form; the photo uploads set a larger one on their own routes.
   const app = Fastify({
     logger: options.logger ? { serializers: { req: withoutQuery } } : false,
     routerOptions: { ignoreTrailingSlash: true },
@@ -113,6 +114,7 @@ export async function buildApp(settings: AppSettings): Promise<FastifyInstance> 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(refused(error.message));
     const status = (error as { statusCode?: unknown }).statusCode;
+    if (status === 413) return reply.code(413).send(refused('上传内容过大'));
     if (typeof status === 'number' && status >= 400 && status < 500) {
       return reply.code(status).send(refused('请求格式不正确'));
     }
@@ -131,6 +133,7 @@ export async function buildApp(settings: AppSettings): Promise<FastifyInstance> 
   refundRoutes(app, context);
   roomtypeRoutes(app, context);
   reviewRoutes(app, context);
+  photoRoutes(app, context);
 
   if (options.staticDir && existsSync(join(options.staticDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', dotfiles: 'deny' });

@@ -6,6 +6,7 @@ import { seedInventory } from './seed-inventory.ts';
 import { seedRefunds } from './seed-refunds.ts';
 import { seedRoomtypes } from './seed-roomtypes.ts';
 import { seedReviews } from './seed-reviews.ts';
+import { seedPhotos } from './seed-photos.ts';
 import { addDays, formatDay, startOfDay, toSeconds } from './time.ts';
 import { settlementSeed } from './seed-settlement.ts';
 
@@ -19,7 +20,7 @@ export const OTHER_HOTEL_USER = 'harbour';
 export type AreaSeed = (db: DatabaseSync, now: number) => void;
 
 /** One entry per area module, in the order their data depends on each other. */
-const AREA_SEEDS: readonly AreaSeed[] = [seedRoomtypes, seedInventory, seedRefunds, settlementSeed, seedReviews];
+const AREA_SEEDS: readonly AreaSeed[] = [seedRoomtypes, seedInventory, seedRefunds, settlementSeed, seedReviews, seedPhotos];
 
 export interface SeedOptions {
   demoUser: string;

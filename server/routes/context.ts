@@ -36,10 +36,12 @@ export function hotelOperation(
   method: 'GET' | 'POST',
   path: string,
   handler: HotelHandler,
+  options: { bodyLimit?: number } = {},
 ): void {
   app.route({
     method,
     url: HOTEL_API + path,
+    ...(options.bodyLimit === undefined ? {} : { bodyLimit: options.bodyLimit }),
     handler: async (request) => {
       const fields = fieldsOf(method === 'GET' ? request.query : request.body);
       const now = context.options.now();

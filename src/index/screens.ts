@@ -43,6 +43,11 @@ export const SCREENS: readonly ScreenRow[] = [
   { state: 'tab.roomtype_see', load: () => import('./controllers/roomtype_see').then((m) => m.RoomtypeSeeCtrl) },
   { state: 'tab.comment_manage', load: () => import('./controllers/comment_manage').then((m) => m.CommentManageCtrl) },
   { state: 'tab.data_manage', load: () => import('./controllers/data_manage').then((m) => m.DataManageCtrl) },
+  { state: 'tab.photo_edit', load: () => import('./controllers/photo_edit').then((m) => m.PhotoEditCtrl) },
+  { state: 'tab.photo_manage', load: () => import('./controllers/photo_manage').then((m) => m.PhotoManageCtrl) },
+  { state: 'tab.photo_detail', param: 'album_id', load: () => import('./controllers/photo_detail').then((m) => m.PhotoDetailCtrl) },
+  { state: 'tab.add', load: () => import('./controllers/add').then((m) => m.AddCtrl) },
+  { state: 'tab.photo_pic_manage', param: 'id', load: () => import('./controllers/photo_pic_manage').then((m) => m.PhotoPicManageCtrl) },
 ];
 
 export function screenName(state: string): string {

@@ -55,3 +55,6 @@ export class FakeAlertController {
     throw new Error('no dialog opened');
   }
 }
+
+/** Stands in for Ionic's ActionSheetController: a sheet's buttons are pressed like a dialog's. */
+export class FakeActionSheetController extends FakeAlertController {}

@@ -1,0 +1,157 @@
+import { Component, DestroyRef, inject, OnInit, signal, ViewEncapsulation } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { addIcons } from 'ionicons';
+import { addCircleOutline } from 'ionicons/icons';
+import { Api } from '../../core/api';
+import { ScreenCall } from '../../core/call';
+import { ToastService } from '../../core/platform/toast';
+import { Popup, presentOwned } from '../../core/popup';
+import { ApiToken } from '../../core/tokens';
+import { Nav } from '../navigation';
+import { Press } from '../pieces/press';
+import { ScreenHeader } from '../pieces/screen-header';
+
+addIcons({ addCircleOutline });
+
+export interface Album {
+  readonly id: number | string;
+  name?: string;
+  readonly count?: number | string;
+  readonly default_img?: string;
+}
+
+export const ALBUM_PLACEHOLDER = 'images/bg-blue.png';
+const NAME_LENGTH = 10;
+
+@Component({
+  selector: 'q-photo-manage',
+  host: { class: 'ion-page' },
+  imports: [ScreenHeader, IonContent, IonIcon, Press],
+  templateUrl: '../views/photo_manage.html',
+  styleUrl: '../views/photo_manage.scss',
+  // The name dialog is drawn outside the screen, so its style cannot be scoped to it.
+  encapsulation: ViewEncapsulation.None,
+})
+export class PhotoManageCtrl implements OnInit {
+  private readonly api = inject(Api);
+  private readonly call = inject(ScreenCall);
+  private readonly tokens = inject(ApiToken);
+  private readonly popup = inject(Popup);
+  private readonly alerts = inject(AlertController);
+  private readonly sheets = inject(ActionSheetController);
+  private readonly toast = inject(ToastService);
+  private readonly screen = inject(DestroyRef);
+  readonly nav = inject(Nav);
+
+  readonly albums = signal<Album[]>([]);
+  private token = '';
+
+  async ngOnInit(): Promise<void> {
+    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.call.run<unknown>({
+      request: this.api.hotel.query('Hoteladmin/getalbums/', this.token),
+      busy: { type: 0, text: '正在加载...' },
+      success: (list) => {
+        if (!Array.isArray(list)) throw new Error('album list is not a list');
+        this.albums.set(list.filter((album): album is Album => typeof album === 'object' && album !== null && 'id' in album));
+      },
+      transportToast: '读取相册出错',
+    });
+  }
+
+  picture(album: Album): string {
+    return Number(album.count) > 0 && album.default_img ? album.default_img : ALBUM_PLACEHOLDER;
+  }
+
+  open(album: Album): void {
+    void this.nav.go('tab.photo_detail', { album_id: album.id });
+  }
+
+  async create(): Promise<void> {
+    const name = await this.askName('');
+    if (name === null) return;
+    await this.call.run<number | string>({
+      request: this.api.hotel.encodedObject('Hoteladmin/addalbums/', { access_token: this.token, album_name: name }),
+      busy: { type: 0, text: '正在提交...' },
+      success: (id) => {
+        if (typeof id !== 'number' && typeof id !== 'string') throw new Error('new album without an id');
+        this.albums.set([...this.albums(), { id, name, count: 0 }]);
+        this.toast.show('添加成功');
+      },
+      transportToast: '操作出现出错',
+    });
+  }
+
+  /** The album action sheet of a long press. */
+  async manage(album: Album): Promise<void> {
+    let chosen: 'rename' | 'remove' | null = null;
+    const sheet = await this.sheets.create({
+      header: '相册管理',
+      buttons: [
+        { text: '修改名称', handler: () => void (chosen = 'rename') },
+        { text: '删除相册', handler: () => void (chosen = 'remove') },
+        { text: '取消', role: 'cancel' },
+      ],
+    });
+    await presentOwned(sheet, this.screen);
+    if (chosen === 'rename') await this.rename(album);
+    else if (chosen === 'remove') await this.remove(album);
+  }
+
+  private async rename(album: Album): Promise<void> {
+    const name = await this.askName(album.name ?? '');
+    if (name === null) return;
+    await this.call.run({
+      request: this.api.hotel.encodedObject('Hoteladmin/addalbums/', { access_token: this.token, album_name: name, album_id: album.id }),
+      busy: { type: 0, text: '正在提交...' },
+      success: () => {
+        album.name = name;
+        this.albums.set([...this.albums()]);
+        this.toast.show('修改成功');
+      },
+      transportToast: '操作出现出错',
+    });
+  }
+
+  private async remove(album: Album): Promise<void> {
+    if (!(await this.popup.confirm('', '确定要删除该相册吗?', undefined, undefined, this.screen))) return;
+    await this.call.run({
+      request: this.api.hotel.joinedPairs('Hoteladmin/delalbums/', this.token, [['album_id', album.id]]),
+      busy: { type: 0, text: '正在删除...' },
+      success: () => {
+        this.albums.set(this.albums().filter((each) => each.id !== album.id));
+        this.toast.show('删除成功');
+      },
+      transportToast: '删除出现出错',
+    });
+  }
+
+  /** The name dialog: the trimmed name once "保存" found one, null for "取消". */
+  private async askName(current: string): Promise<string | null> {
+    let name: string | null = null;
+    const dialog = await this.alerts.create({
+      cssClass: 'q-album-name',
+      inputs: [{ type: 'text', name: 'name', value: current, placeholder: '请输入相册名称', attributes: { maxlength: NAME_LENGTH } }],
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        {
+          text: '保存',
+          handler: (values: { name?: string }) => {
+            const typed = (values.name ?? '').trim();
+            if (!typed) {
+              this.toast.show('请输入相册名称');
+              return false;
+            }
+            name = typed;
+            return true;
+          },
+        },
+      ],
+    });
+    await presentOwned(dialog, this.screen);
+    return name;
+  }
+}

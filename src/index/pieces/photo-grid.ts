@@ -1,0 +1,115 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { checkmark, cloudUploadOutline, imageOutline, trashOutline } from 'ionicons/icons';
+import { isCover, Photo } from '../../core/photo-board';
+import { Press } from './press';
+
+addIcons({ checkmark, cloudUploadOutline, imageOutline, trashOutline });
+
+/**
+ * Photos three to a line. Normal mode: the cover band, then the upload tile; delete mode: a selection mark on
+ * each photo and no upload tile. A tap or a long press is reported with its photo.
+ */
+@Component({
+  selector: 'q-photo-grid',
+  imports: [IonIcon, Press],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="photo-grid">
+      @for (photo of photos(); track photo.id; let i = $index) {
+        <button
+          type="button"
+          class="photo-grid__cell"
+          qPress
+          (qTap)="tapped.emit(photo)"
+          (qLongPress)="pressed.emit(photo)"
+          [attr.aria-pressed]="deleting() ? !!photo.state : null"
+          [attr.aria-label]="'照片' + (i + 1) + (cover(photo) ? '，封面' : '')"
+          data-testid="photo"
+        >
+          <img [src]="photo.image_url" alt="" draggable="false" />
+          @if (cover(photo)) {
+            <span class="photo-grid__cover" data-testid="cover"><ion-icon name="image-outline" aria-hidden="true" />封面</span>
+          }
+          @if (deleting()) {
+            <span class="photo-grid__mark" [class.photo-grid__mark--on]="photo.state" data-testid="mark">
+              @if (photo.state) {
+                <ion-icon name="checkmark" aria-hidden="true" />
+              }
+            </span>
+          }
+        </button>
+      }
+      @if (!deleting()) {
+        <button type="button" class="photo-grid__cell photo-grid__upload" (click)="upload.emit()" data-testid="upload">
+          <ion-icon name="cloud-upload-outline" aria-hidden="true" />
+          <span>上传照片</span>
+        </button>
+      }
+    </div>
+  `,
+  styles: `
+    .photo-grid { display: grid; grid-template-columns: repeat(3, 1fr); gap: 6px; padding: 6px; }
+    .photo-grid__cell {
+      position: relative; aspect-ratio: 1; padding: 0; overflow: hidden; background: var(--ion-color-light);
+      border: 1px solid var(--ion-color-medium-tint); -webkit-touch-callout: none; user-select: none;
+    }
+    .photo-grid__cell img { width: 100%; height: 100%; object-fit: cover; display: block; pointer-events: none; }
+    .photo-grid__cover {
+      position: absolute; left: 0; right: 0; bottom: 0; padding: 3px 0; font-size: 12px;
+      color: #fff; background: rgba(0, 0, 0, 0.55); display: flex; align-items: center; justify-content: center; gap: 3px;
+    }
+    .photo-grid__mark {
+      position: absolute; top: 5px; right: 5px; width: 22px; height: 22px; border-radius: 50%;
+      background: #fff; border: 1px solid var(--ion-color-medium); display: flex; align-items: center; justify-content: center;
+      color: var(--ion-color-primary); font-size: 16px;
+    }
+    .photo-grid__mark--on { border-color: var(--ion-color-primary); }
+    .photo-grid__upload {
+      display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 6px;
+      color: var(--ion-color-medium-shade); font-size: 13px;
+    }
+    .photo-grid__upload ion-icon { font-size: 34px; }
+  `,
+})
+export class PhotoGrid {
+  readonly photos = input.required<readonly Photo[]>();
+  readonly deleting = input(false);
+  readonly tapped = output<Photo>();
+  readonly pressed = output<Photo>();
+  readonly upload = output<void>();
+
+  cover(photo: Photo): boolean {
+    return isCover(photo);
+  }
+}
+
+/** The footer of the delete mode: deletes the selected photos. */
+@Component({
+  selector: 'q-photo-delete-bar',
+  imports: [IonFooter, IonToolbar, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-footer>
+      <ion-toolbar>
+        <button type="button" class="delete-bar" (click)="remove.emit()" data-testid="delete">
+          <ion-icon name="trash-outline" aria-hidden="true" />
+          <span>删除</span>
+        </button>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+  styles: `
+    :host { display: block; }
+    .delete-bar {
+      width: 100%; display: flex; align-items: center; justify-content: center; gap: 6px; padding: 10px 0;
+      background: transparent; color: var(--ion-color-danger); font-size: 16px;
+    }
+  `,
+})
+export class PhotoDeleteBar {
+  readonly remove = output<void>();
+}
