@@ -114,8 +114,9 @@ test.describe('photos', () => {
 
   test('a room type photo: added, made the cover, deleted', async ({ page }) => {
     await signIn(page);
-    // Reached from the room type list's "图片管理" once that list exists; until then by its address.
-    await page.goto(`/#/tab/photo_pic_manage/${ROOMTYPE_WITHOUT_PHOTOS}`);
+    await page.getByText('房型管理').click();
+    await page.getByTestId('roomtype').filter({ hasText: '亲子家庭房' }).getByRole('button', { name: '图片管理' }).click();
+    await expect(page).toHaveURL(new RegExp(`#/tab/photo_pic_manage/${ROOMTYPE_WITHOUT_PHOTOS}$`));
     await expect(page.locator('ion-title')).toHaveText('管理照片');
     await expect(page.getByTestId('upload')).toBeVisible();
     await expect(photos(page)).toHaveCount(0);
