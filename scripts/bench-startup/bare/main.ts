@@ -1,0 +1,13 @@
+// The reference for the start bundle: Ionic and Angular set up the standard way, one lazily loaded screen.
+import { Component } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { provideRouter, RouterOutlet } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { provideIonicAngular } from '@ionic/angular/provide';
+
+@Component({ selector: 'bench-root', imports: [IonApp, RouterOutlet], template: '<ion-app><router-outlet /></ion-app>' })
+class Root {}
+
+bootstrapApplication(Root, {
+  providers: [provideIonicAngular(), provideRouter([{ path: '', loadComponent: () => import('./screen').then((m) => m.Screen) }])],
+}).catch((error) => console.error(error));
