@@ -12,6 +12,8 @@ import type { Context } from './routes/context.ts';
 import { datacenterRoutes } from './routes/datacenter.ts';
 import { hotelRoutes } from './routes/hotel.ts';
 import { orderRoutes } from './routes/orders.ts';
+import { versionRoutes } from './routes/version.ts';
+import { noticeRoutes } from './routes/notices.ts';
 import { seedIfEmpty } from './seed.ts';
 
 export interface AppOptions {
@@ -28,6 +30,11 @@ export interface AppOptions {
   /** Milliseconds since the epoch. */
   now: () => number;
   logger?: boolean;
+  /** The current release that `version/now/` announces, and where its package is. */
+  appVersion?: string;
+  apkUrl?: string;
+  /** How often an open notice stream re-checks its token (and keeps the line alive), ms. */
+  noticeStreamCheckMs?: number;
 }
 
 function allowCrossOrigin(app: FastifyInstance, origins: readonly string[]): void {
@@ -87,6 +94,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   accountRoutes(app, context);
   hotelRoutes(app, context);
   orderRoutes(app, context);
+  versionRoutes(app, context);
+  noticeRoutes(app, context);
 
   if (options.staticDir && existsSync(join(options.staticDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', dotfiles: 'deny' });
