@@ -19,6 +19,10 @@ export interface PagedListConfig<T> {
   readonly transportToast: string;
   /** Reads the page out of the envelope's data, where a screen's answer differs. */
   readonly page?: (data: unknown) => PageAnswer<T> | undefined;
+  /** After each page that arrived and was added, whatever the screen does besides. */
+  readonly loaded?: () => void;
+  /** The load-more control returns at once after the first load on entry (mode 1), not 2000 ms later. */
+  readonly moreAtOnceOnEntry?: boolean;
 }
 
 const MORE_DELAY_MS = 2000;
@@ -59,7 +63,8 @@ export class PagedList<T> {
       busy: busyFor(mode, this.config.reloadText),
       success: (data) => {
         if (generation !== this.generation) return;
-        this.received(this.pageOf(data), append);
+        this.received(this.pageOf(data), append || (mode === 1 && this.config.moreAtOnceOnEntry === true));
+        this.config.loaded?.();
       },
       transportToast: this.config.transportToast,
       always: finished,
@@ -87,11 +92,11 @@ export class PagedList<T> {
     return rows.filter((row) => typeof row === 'object' && row !== null);
   }
 
-  private received({ rows, perPage }: { rows: readonly T[]; perPage: number }, append: boolean): void {
+  private received({ rows, perPage }: { rows: readonly T[]; perPage: number }, moreAtOnce: boolean): void {
     this.items.update((items) => items.concat(this.shown(rows)));
     // Without a usable page size nothing shows that more pages exist.
     if (!(rows.length >= perPage)) this.moreDataCanBeLoaded.set(false);
-    else if (append) this.moreDataCanBeLoaded.set(true);
+    else if (moreAtOnce) this.moreDataCanBeLoaded.set(true);
     else this.moreTimer = setTimeout(() => this.moreDataCanBeLoaded.set(true), MORE_DELAY_MS);
   }
 }

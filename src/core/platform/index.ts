@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { CapacitorNativeConfirm, NativeConfirm, WebNativeConfirm } from './dialog';
 import { CapacitorDeviceShell, DeviceShell, WebDeviceShell } from './device';
 import { CapacitorNetworkInfo, NetworkInfo, WebNetworkInfo } from './network';
-import { DevicePushService, PushService, WebPushService } from './push';
+import { DevicePushService, PushService, StandInPushService } from './push';
 import { KeyValueStorage, SecureKeyValueStorage, WebKeyValueStorage } from './storage';
 import { NativeToastService, ToastService, WebToastService } from './toast';
 
@@ -18,12 +18,13 @@ export function provideDevicePlatform(): EnvironmentProviders {
       { provide: DeviceShell, useClass: CapacitorDeviceShell },
       { provide: NativeConfirm, useClass: CapacitorNativeConfirm },
       { provide: NetworkInfo, useClass: CapacitorNetworkInfo },
+
     ]);
   }
   return makeEnvironmentProviders([
     { provide: KeyValueStorage, useClass: WebKeyValueStorage },
     { provide: ToastService, useClass: WebToastService },
-    { provide: PushService, useClass: WebPushService },
+    { provide: PushService, useClass: StandInPushService },
     { provide: DeviceShell, useClass: WebDeviceShell },
     { provide: NativeConfirm, useClass: WebNativeConfirm },
     { provide: NetworkInfo, useClass: WebNetworkInfo },

@@ -17,11 +17,13 @@ addIcons({ fileTrayOutline });
   imports: [IonContent, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, IonIcon],
   template: `
     <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="list().refresh($event.target)">
-        <ion-refresher-content pullingText="下拉刷新" />
-      </ion-refresher>
+      @if (refreshable()) {
+        <ion-refresher slot="fixed" (ionRefresh)="list().refresh($event.target)">
+          <ion-refresher-content pullingText="下拉刷新" />
+        </ion-refresher>
+      }
       <ng-content />
-      @if (!list().items().length) {
+      @if (!list().items().length && emptyText()) {
         <div class="empty" data-testid="empty-list">
           <ion-icon name="file-tray-outline" />
           <p>{{ emptyText() }}</p>
@@ -42,5 +44,8 @@ addIcons({ fileTrayOutline });
 })
 export class PagedContent {
   readonly list = input.required<PagedList<unknown>>();
-  readonly emptyText = input.required<string>();
+  /** Shown while the list is empty; none when empty. */
+  readonly emptyText = input('');
+  /** Pull to refresh, which most lists have. */
+  readonly refreshable = input(true);
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, model } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, model, output } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
@@ -11,7 +11,8 @@ export interface Tab<V extends string | number = string | number> {
 /**
  * Equal tabs across a screen: the chosen one underlined in the highlight colour.
  * `selected` is two-way; a screen reacts to a change with `(selectedChange)`, which fires only
- * when the user picks another tab, never for the tab already chosen.
+ * when the user picks another tab, never for the tab already chosen; `(tapped)` fires for every tap,
+ * also on the tab already chosen.
  */
 @Component({
   selector: 'q-tabs',
@@ -20,7 +21,7 @@ export interface Tab<V extends string | number = string | number> {
   template: `
     <ion-segment class="q-tabs" [value]="key(selected())" (ionChange)="picked($event.detail.value)">
       @for (tab of tabs(); track tab.value) {
-        <ion-segment-button [value]="key(tab.value)" [attr.data-testid]="'tab-' + tab.value">
+        <ion-segment-button [value]="key(tab.value)" [attr.data-testid]="'tab-' + tab.value" (click)="tapped.emit(tab.value)">
           <ion-label>{{ tab.label }}</ion-label>
         </ion-segment-button>
       }
@@ -34,6 +35,7 @@ export interface Tab<V extends string | number = string | number> {
 export class Tabs<V extends string | number = string | number> {
   readonly tabs = input.required<readonly Tab<V>[]>();
   readonly selected = model.required<V>();
+  readonly tapped = output<V>();
 
   /** Segment values are texts; numbers such as -1 keep their own type through this key. */
   key(value: V): string {
