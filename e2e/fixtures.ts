@@ -2,8 +2,21 @@ import { expect, Page, test as base } from '@playwright/test';
 
 export const DEMO = { username: 'demo', password: 'demo1234' } as const;
 
-/** Every journey fails on an uncaught error in the page. */
-export const test = base.extend<{ pageErrors: Error[] }>({
+/**
+ * Every journey fails on an uncaught error in the page. The journeys share one hotel and run in parallel, so
+ * only a journey that asks for it (`test.use({ followNotices: true })`) follows the hotel's notices: the others
+ * would see each other's notices pop up over their screens.
+ */
+export const test = base.extend<{ pageErrors: Error[]; followNotices: boolean; noticeStream: void }>({
+  followNotices: [false, { option: true }],
+  noticeStream: [
+    async ({ page, followNotices }, use) => {
+      // A 204 tells the browser's event stream not to try again.
+      if (!followNotices) await page.route('**/standin/push/notices?*', (route) => route.fulfill({ status: 204 }));
+      await use();
+    },
+    { auto: true },
+  ],
   pageErrors: [
     async ({ page }, use) => {
       const errors: Error[] = [];

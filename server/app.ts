@@ -21,6 +21,8 @@ import { refundRoutes } from './routes/refunds.ts';
 import { roomtypeRoutes } from './routes/roomtypes.ts';
 import { reviewRoutes } from './routes/reviews.ts';
 import { photoRoutes } from './routes/photos.ts';
+import { versionRoutes } from './routes/version.ts';
+import { noticeRoutes } from './routes/notices.ts';
 import { seedIfEmpty } from './seed.ts';
 import { SIGN_IN_LIMITS, type SignInLimits } from './throttle.ts';
 
@@ -40,6 +42,11 @@ export interface AppOptions {
   logger?: boolean;
   /** Failed sign-ins allowed before a client must wait (default `SIGN_IN_LIMITS`). */
   signInLimits: SignInLimits;
+  /** The current release that `version/now/` announces, and where its package is. */
+  appVersion?: string;
+  apkUrl?: string;
+  /** How often an open notice stream re-checks its token (and keeps the line alive), ms. */
+  noticeStreamCheckMs?: number;
 }
 
 export type AppSettings = Omit<AppOptions, 'signInLimits'> & Partial<Pick<AppOptions, 'signInLimits'>>;
@@ -134,6 +141,8 @@ export async function buildApp(settings: AppSettings): Promise<FastifyInstance> 
   roomtypeRoutes(app, context);
   reviewRoutes(app, context);
   photoRoutes(app, context);
+  versionRoutes(app, context);
+  noticeRoutes(app, context);
 
   if (options.staticDir && existsSync(join(options.staticDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', dotfiles: 'deny' });

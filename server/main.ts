@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.ts';
+import { DEFAULT_APP_VERSION } from './routes/version.ts';
 
 const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -15,6 +16,8 @@ interface Settings {
   clientSecret: string;
   corsOrigins: string[];
   staticDir: string;
+  appVersion: string;
+  apkUrl: string;
 }
 
 function readSettings(env: NodeJS.ProcessEnv): Settings {
@@ -33,6 +36,8 @@ function readSettings(env: NodeJS.ProcessEnv): Settings {
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
     staticDir: resolve(PROJECT_ROOT, 'dist/client/browser'),
+    appVersion: env['STANDIN_APP_VERSION'] || DEFAULT_APP_VERSION,
+    apkUrl: env['STANDIN_APK_URL'] || '',
   };
 }
 

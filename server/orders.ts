@@ -197,3 +197,38 @@ export function orderFigures(db: DatabaseSync, hotelId: string, from: number, to
     .get(hotelId, from, to);
   return { count: Number(row?.['n'] ?? 0), turnoverCents: Number(row?.['cents'] ?? 0) };
 }
+
+export interface GuestOrder {
+  hotelId: string;
+  getName: string;
+  getTel: string;
+  /** Local midnights in ms. */
+  fromDate: number;
+  endDate: number;
+  amountCents: number;
+  orderCode: string;
+  redeemCode: string;
+  /** ms. */
+  now: number;
+}
+
+/** A guest's new paid order awaiting confirmation, on the hotel's first room type; null for a hotel without one. */
+export function insertGuestOrder(db: DatabaseSync, order: GuestOrder): { id: number; order_code: string } | null {
+  const roomtype = db.prepare('SELECT id FROM roomtypes WHERE hotel_id = ? ORDER BY sort, id LIMIT 1').get(order.hotelId);
+  if (!roomtype) return null;
+  const created = Math.floor(order.now / 1000);
+  const row = db
+    .prepare(
+      `INSERT INTO orders (hotel_id, roomtype_id, order_code, redeem_code, state, pay_method, get_name, get_tel,
+                           from_date, end_date, amount_cents, create_time, update_time)
+       VALUES (?, ?, ?, ?, 1, 1, ?, ?, ?, ?, ?, ?, ?) RETURNING id, order_code`,
+    )
+    .get(
+      order.hotelId, Number(roomtype['id']), order.orderCode, order.redeemCode, order.getName, order.getTel,
+      Math.floor(order.fromDate / 1000), Math.floor(order.endDate / 1000), order.amountCents, created, created,
+    );
+  if (!row) throw new Error('order not stored');
+  const id = Number(row['id']);
+  db.prepare('INSERT INTO order_guests (order_id, truename) VALUES (?, ?)').run(id, order.getName);
+  return { id, order_code: String(row['order_code']) };
+}

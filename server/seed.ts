@@ -7,6 +7,7 @@ import { seedRefunds } from './seed-refunds.ts';
 import { seedRoomtypes } from './seed-roomtypes.ts';
 import { seedReviews } from './seed-reviews.ts';
 import { seedPhotos } from './seed-photos.ts';
+import { seedNotices } from './seed-notices.ts';
 import { addDays, formatDay, startOfDay, toSeconds } from './time.ts';
 import { settlementSeed } from './seed-settlement.ts';
 
@@ -20,7 +21,7 @@ export const OTHER_HOTEL_USER = 'harbour';
 export type AreaSeed = (db: DatabaseSync, now: number) => void;
 
 /** One entry per area module, in the order their data depends on each other. */
-const AREA_SEEDS: readonly AreaSeed[] = [seedRoomtypes, seedInventory, seedRefunds, settlementSeed, seedReviews, seedPhotos];
+const AREA_SEEDS: readonly AreaSeed[] = [seedRoomtypes, seedInventory, seedRefunds, settlementSeed, seedReviews, seedPhotos, seedNotices];
 
 export interface SeedOptions {
   demoUser: string;

@@ -23,6 +23,10 @@ export interface PagedListConfig<T> {
   readonly moreDelayMs?: number;
   /** A refused page ends the list, so that loading stops until the next fresh load. */
   readonly refusalEndsList?: boolean;
+  /** After each page that arrived and was added, whatever the screen does besides. */
+  readonly loaded?: () => void;
+  /** The load-more control returns at once after the first load on entry (mode 1), not after the delay. */
+  readonly moreAtOnceOnEntry?: boolean;
 }
 
 const MORE_DELAY_MS = 2000;
@@ -67,7 +71,8 @@ export class PagedList<T> {
       busy: busyFor(mode, this.config.reloadText),
       success: (data) => {
         if (generation !== this.generation) return;
-        this.received(this.pageOf(data), append);
+        this.received(this.pageOf(data), append || (mode === 1 && this.config.moreAtOnceOnEntry === true));
+        this.config.loaded?.();
       },
       transportToast: this.config.transportToast,
       always: finished,
@@ -96,11 +101,11 @@ export class PagedList<T> {
     return rows.filter((row) => typeof row === 'object' && row !== null);
   }
 
-  private received({ rows, perPage }: { rows: readonly T[]; perPage: number }, append: boolean): void {
+  private received({ rows, perPage }: { rows: readonly T[]; perPage: number }, moreAtOnce: boolean): void {
     this.items.update((items) => items.concat(this.shown(rows)));
     // Without a usable page size nothing shows that more pages exist.
     if (!(rows.length >= perPage)) this.moreDataCanBeLoaded.set(false);
-    else if (append || this.moreDelayMs === 0) this.moreDataCanBeLoaded.set(true);
+    else if (moreAtOnce || this.moreDelayMs === 0) this.moreDataCanBeLoaded.set(true);
     else this.moreTimer = setTimeout(() => this.moreDataCanBeLoaded.set(true), this.moreDelayMs);
   }
 }

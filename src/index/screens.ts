@@ -48,6 +48,9 @@ export const SCREENS: readonly ScreenRow[] = [
   { state: 'tab.photo_detail', param: 'album_id', load: () => import('./controllers/photo_detail').then((m) => m.PhotoDetailCtrl) },
   { state: 'tab.add', load: () => import('./controllers/add').then((m) => m.AddCtrl) },
   { state: 'tab.photo_pic_manage', param: 'id', load: () => import('./controllers/photo_pic_manage').then((m) => m.PhotoPicManageCtrl) },
+  { state: 'tab.message_manage', load: () => import('./controllers/message_manage').then((m) => m.MessageManageCtrl) },
+  { state: 'tab.message_detail', load: () => import('./controllers/message_detail').then((m) => m.MessageDetailCtrl) },
+  { state: 'tab.process_detail', load: () => import('./controllers/process_detail').then((m) => m.ProcessDetailCtrl) },
 ];
 
 export function screenName(state: string): string {

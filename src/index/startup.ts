@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { HardwareBack } from './back-button';
 import { Nav } from './navigation';
@@ -15,6 +15,7 @@ export class Startup {
   private readonly device = inject(DeviceShell);
   private readonly confirm = inject(NativeConfirm);
   private readonly hardwareBack = inject(HardwareBack);
+  private readonly injector = inject(Injector);
 
   /** Before the device is ready: the two push listeners. */
   listen(): void {
@@ -27,9 +28,18 @@ export class Startup {
     void this.quietly('keyboard', () => this.device.configureKeyboard());
     void this.quietly('status bar', () => this.device.configureStatusBar());
     const phone = this.device.platform;
-    if (phone !== 'web') void this.quietly('push start', () => this.push.start(phone));
-    if (phone === 'android') this.hardwareBack.register(platform);
+    void this.quietly('push start', () => this.push.start(phone));
+    if (phone === 'android') {
+      this.hardwareBack.register(platform);
+      void this.quietly('version check', () => this.checkVersion());
+    }
     setTimeout(() => void this.quietly('splash', () => this.device.hideSplash()), SPLASH_DELAY_MS);
+  }
+
+  /** Loaded only on Android, where it runs once per start. */
+  private async checkVersion(): Promise<void> {
+    const { UpdateCheck } = await import('../core/update-check');
+    await this.injector.get(UpdateCheck).run();
   }
 
   private async noticeReceived(text: string): Promise<void> {

@@ -1,9 +1,8 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, inject, Injector, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { CapacitorNativeConfirm, NativeConfirm, WebNativeConfirm } from './dialog';
 import { CapacitorDeviceShell, DeviceShell, WebDeviceShell } from './device';
-import { CapacitorNetworkInfo, NetworkInfo, WebNetworkInfo } from './network';
-import { DevicePushService, PushService, WebPushService } from './push';
+import { LazyPushService, PushService } from './push';
 import { KeyValueStorage, SecureKeyValueStorage, WebKeyValueStorage } from './storage';
 import { NativeToastService, ToastService, WebToastService } from './toast';
 
@@ -14,18 +13,21 @@ export function provideDevicePlatform(): EnvironmentProviders {
     return makeEnvironmentProviders([
       { provide: KeyValueStorage, useClass: SecureKeyValueStorage },
       { provide: ToastService, useClass: NativeToastService },
-      { provide: PushService, useFactory: () => new DevicePushService(platform) },
+      { provide: PushService, useFactory: () => new LazyPushService(() => import('./push-device').then((m) => new m.DevicePushService(platform))) },
       { provide: DeviceShell, useClass: CapacitorDeviceShell },
       { provide: NativeConfirm, useClass: CapacitorNativeConfirm },
-      { provide: NetworkInfo, useClass: CapacitorNetworkInfo },
     ]);
   }
   return makeEnvironmentProviders([
     { provide: KeyValueStorage, useClass: WebKeyValueStorage },
     { provide: ToastService, useClass: WebToastService },
-    { provide: PushService, useClass: WebPushService },
+    { provide: PushService, useFactory: standInPush },
     { provide: DeviceShell, useClass: WebDeviceShell },
     { provide: NativeConfirm, useClass: WebNativeConfirm },
-    { provide: NetworkInfo, useClass: WebNetworkInfo },
   ]);
+}
+
+function standInPush(): PushService {
+  const injector = inject(Injector);
+  return new LazyPushService(() => import('./push-standin').then((m) => m.standInPushService(injector)));
 }

@@ -1,6 +1,12 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 
-/** The phone's connection type: 'wifi', 'cellular', 'none', 'unknown' (a browser may name others). */
+/**
+ * The phone's connection type: 'wifi', 'cellular', 'none', 'unknown' (a browser may name others).
+ * Provided where its first user loads, so that it stays out of the start-up bundle.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => (Capacitor.isNativePlatform() ? new CapacitorNetworkInfo() : new WebNetworkInfo()) })
 export abstract class NetworkInfo {
   abstract connectionType(): Promise<string>;
 }

@@ -6,91 +6,52 @@ export interface PushNotice {
 /** Tag-based push: the device carries exactly one tag, naming the signed-in hotel or "hotel_logout". */
 export abstract class PushService {
   abstract readonly available: boolean;
-  abstract start(platform: 'android' | 'ios'): Promise<void>;
+  abstract start(platform: 'android' | 'ios' | 'web'): Promise<void>;
   abstract replaceTags(tags: readonly string[]): void;
+  /** The number on the app's icon. */
   abstract setBadge(count: number): void;
+  /** The push service's own count of unread notices, from which it numbers the icon of the next notice. */
+  abstract setBadgeCount(count: number): void;
   abstract onReceived(listener: (notice: PushNotice) => void): void;
   abstract onOpened(listener: (notice: PushNotice) => void): void;
 }
 
-interface RawNotice {
-  readonly content?: string;
-  readonly alert?: string;
-  readonly rawData?: { readonly aps?: { readonly alert?: string | { readonly body?: string } } };
-}
-
-function noticeText(raw: RawNotice, platform: 'android' | 'ios' | 'web'): string {
-  if (platform === 'android') return raw.alert ?? raw.content ?? '';
-  const alert = raw.rawData?.aps?.alert;
-  return (typeof alert === 'string' ? alert : alert?.body) ?? raw.content ?? '';
-}
-
-// Loaded only on phones: the browser build never needs the plugin.
-const plugin = () => import('capacitor-plugin-jpush').then((m) => m.JPush);
-
-export class DevicePushService extends PushService {
+/**
+ * A push service whose code loads with its first use, outside the start-up bundle. Calls are handed on in
+ * the order they were made; failures are only logged.
+ */
+export class LazyPushService extends PushService {
   readonly available = true;
-  constructor(private readonly platform: 'android' | 'ios') {
+  private loaded: Promise<PushService> | undefined;
+
+  constructor(private readonly load: () => Promise<PushService>) {
     super();
   }
 
-  async start(): Promise<void> {
-    const push = await plugin();
-    await push.startJPush();
-    await push.setDebugMode(true);
+  start(platform: 'android' | 'ios' | 'web'): Promise<void> {
+    return this.service().then((push) => push.start(platform));
   }
-
-  /**
-   * Both native sides replace the whole tag set in one call, but under different names: Android's is
-   * `setTags` (missing from the plugin's typings), iOS's is `addTags`.
-   */
   replaceTags(tags: readonly string[]): void {
-    plugin()
-      .then((push) => {
-        const options = { tags: [...tags] };
-        if (this.platform === 'android') return (push as unknown as { setTags(o: typeof options): Promise<void> }).setTags(options);
-        return push.addTags(options);
-      })
-      .catch((error) => console.warn('push tags failed', error));
+    this.use('push tags', (push) => push.replaceTags(tags));
   }
-
   setBadge(count: number): void {
-    plugin()
-      .then((push) => push.setBadgeNumber({ badge: count }))
-      .catch((error) => console.warn('badge failed', error));
+    this.use('badge', (push) => push.setBadge(count));
   }
-
+  setBadgeCount(count: number): void {
+    this.use('badge count', (push) => push.setBadgeCount(count));
+  }
   onReceived(listener: (notice: PushNotice) => void): void {
-    void plugin().then((push) => push.addListener('notificationReceived', (raw) => listener({ alert: noticeText(raw as RawNotice, this.platform) })));
+    this.use('push listener', (push) => push.onReceived(listener));
   }
-
   onOpened(listener: (notice: PushNotice) => void): void {
-    void plugin().then((push) => push.addListener('notificationOpened', (raw) => listener({ alert: noticeText(raw as RawNotice, this.platform) })));
-  }
-}
-
-/**
- * The browser has no push channel; tags are only recorded, and mirrored on the root element
- * (`data-push-tags`) so that browser tests can see what a phone would have been tagged with.
- */
-export class WebPushService extends PushService {
-  readonly available = true;
-  tags: readonly string[] = [];
-  badge = 0;
-
-  async start(): Promise<void> {}
-
-  replaceTags(tags: readonly string[]): void {
-    this.tags = [...tags];
-    if (typeof document !== 'undefined') document.documentElement.dataset['pushTags'] = this.tags.join(',');
+    this.use('push listener', (push) => push.onOpened(listener));
   }
 
-  setBadge(count: number): void {
-    this.badge = count;
+  private service(): Promise<PushService> {
+    return (this.loaded ??= this.load());
   }
 
-  // No notice ever arrives in the browser, so there is nothing to listen to.
-  onReceived(): void {}
-
-  onOpened(): void {}
+  private use(what: string, step: (push: PushService) => void): void {
+    this.service().then(step).catch((error) => console.warn(`${what} failed`, error));
+  }
 }

@@ -1,0 +1,90 @@
+import { Page } from '@playwright/test';
+import { DEMO, expect, signIn, test } from './fixtures';
+
+// The second hotel's manager: notices that the demo hotel's journeys cause in parallel never reach this account.
+const HARBOUR = { username: 'harbour', password: DEMO.password } as const;
+
+interface Booked {
+  readonly code: number;
+  readonly data: { readonly order_id: number; readonly notice: { readonly content: string } };
+}
+
+/** Records what the page asks of the browser's app badge. */
+async function recordBadge(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const calls: (number | 'clear')[] = [];
+    Object.assign(window, { badgeCalls: calls });
+    Object.assign(navigator, {
+      setAppBadge: async (count: number) => void calls.push(count),
+      clearAppBadge: async () => void calls.push('clear'),
+    });
+  });
+}
+
+const badgeCalls = (page: Page) => page.evaluate(() => (window as unknown as { badgeCalls: (number | 'clear')[] }).badgeCalls);
+
+/** A guest books through the stand-in's demo operation, as the signed-in user of the page. */
+async function guestBooks(page: Page): Promise<Booked['data']> {
+  const token = await page.evaluate(() => localStorage.getItem('user_access_token'));
+  const answer = await page.request.post('/standin/demo/new_order', { form: { access_token: token ?? '' } });
+  const booked = (await answer.json()) as Booked;
+  expect(booked.code).toBe(1);
+  return booked.data;
+}
+
+test.describe('messages', () => {
+  test.use({ followNotices: true });
+  // Both journeys follow the same hotel, so each would see the other's booking.
+  test.describe.configure({ mode: 'serial' });
+
+  test('a new booking arrives as the notice dialog; 查看 opens the message centre, which opens its order and clears the badge', async ({ page }) => {
+    await recordBadge(page);
+    const following = page.waitForResponse((r) => r.url().includes('/standin/push/notices') && r.status() === 200);
+    await signIn(page, HARBOUR);
+    await following;
+
+    const booked = await guestBooks(page);
+    const dialog = page.locator('ion-alert');
+    await expect(dialog.locator('.alert-title')).toHaveText('有新消息');
+    await expect(dialog.locator('.alert-message')).toHaveText(booked.notice.content);
+    await expect(page.locator('html')).toHaveAttribute('data-push-badge', '1');
+
+    await dialog.getByRole('button', { name: '查看' }).click();
+    await expect(page).toHaveURL(/#\/tab\/message_manage$/);
+    const first = page.getByTestId('notice').first();
+    await expect(first.locator('.notice__content')).toHaveText(booked.notice.content);
+    await expect(page.locator('html')).toHaveAttribute('data-push-badge', '0');
+    expect(await badgeCalls(page)).toEqual([1, 'clear', 'clear']);
+
+    await first.getByTestId('notice-open').click();
+    await expect(page).toHaveURL(new RegExp(`#/tab/order_detail/${booked.order_id}$`));
+    await expect(page.getByTestId('banner')).toHaveText('待确认');
+  });
+
+  test('取消 in the notice dialog clears the badge and stays on the screen', async ({ page }) => {
+    const following = page.waitForResponse((r) => r.url().includes('/standin/push/notices') && r.status() === 200);
+    await signIn(page, HARBOUR);
+    await following;
+    await guestBooks(page);
+    const dialog = page.locator('ion-alert');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/tab\/home$/);
+    await expect(page.locator('html')).toHaveAttribute('data-push-badge', '0');
+  });
+});
+
+test('the home header\'s message button opens the message centre with its two tabs', async ({ page }) => {
+  await signIn(page);
+  const loaded = page.waitForResponse((r) => r.url().includes('/Hoteladmin/pushmessage/'));
+  await page.getByRole('button', { name: '消息' }).click();
+  await expect(page).toHaveURL(/#\/tab\/message_manage$/);
+  await loaded;
+  await expect(page.getByTestId('notice')).toHaveCount(10);
+
+  const reloaded = page.waitForResponse((r) => r.url().includes('/Hoteladmin/pushmessage/') && (r.request().postData() ?? '').endsWith('page=1'));
+  await page.getByTestId('tab-2').click();
+  await reloaded;
+  await expect(page.getByTestId('system-notice')).toContainText('Qelvaro商家版App版本更新通知，赶紧去下载更新吧！');
+  await expect(page.getByTestId('notice')).toHaveCount(0);
+});

@@ -1,0 +1,128 @@
+import { EventEmitter } from 'node:events';
+import type { DatabaseSync } from 'node:sqlite';
+import { toSeconds } from './time.ts';
+
+export const NOTICES_PER_PAGE = 10;
+
+/** A notice as the platform answers it and as the notice stream carries it. */
+export interface Notice {
+  id: number;
+  content: string;
+  /** Seconds since the epoch. */
+  create_time: number;
+  order_id: number;
+}
+
+export interface NoticePage {
+  data: Notice[];
+  per_page: number;
+  current_page: number;
+  total: number;
+  last_page: number;
+}
+
+/** What happened to an order, as a hotel is told about it. */
+export type OrderEvent = 'created' | 'confirmed' | 'rejected' | 'checked_in' | 'checked_out' | 'refund_requested';
+
+const ORDER_EVENT_TEXT: Readonly<Record<OrderEvent, (code: string) => string>> = {
+  created: (code) => `您有一笔新订单（订单编号：${code}），请及时确认`,
+  confirmed: (code) => `订单${code}已确认`,
+  rejected: (code) => `订单${code}已关闭`,
+  checked_in: (code) => `订单${code}的客人已入住`,
+  checked_out: (code) => `订单${code}的客人已离店`,
+  refund_requested: (code) => `订单${code}申请退款，请及时审核`,
+};
+
+type Row = Record<string, unknown>;
+
+function noticeOf(row: Row): Notice {
+  return {
+    id: Number(row['id']),
+    content: String(row['content']),
+    create_time: Number(row['create_time']),
+    order_id: Number(row['order_id']),
+  };
+}
+
+// One channel per database: every app built on it (and only those) hears its notices.
+const channels = new WeakMap<DatabaseSync, EventEmitter>();
+
+function channelOf(db: DatabaseSync): EventEmitter {
+  let channel = channels.get(db);
+  if (!channel) {
+    channel = new EventEmitter();
+    channel.setMaxListeners(0);
+    channels.set(db, channel);
+  }
+  return channel;
+}
+
+/** Stores a notice for one of the hotel's orders, without telling anyone yet. */
+export function recordNotice(db: DatabaseSync, hotelId: string, orderId: number, content: string, now: number): Notice {
+  const row = db
+    .prepare('INSERT INTO notices (hotel_id, order_id, content, create_time) VALUES (?, ?, ?, ?) RETURNING id, order_id, content, create_time')
+    .get(hotelId, orderId, content, toSeconds(now));
+  if (!row) throw new Error('notice not stored');
+  return noticeOf(row);
+}
+
+/** Tells the hotel's open notice streams; call it once the change the notice reports is committed. */
+export function publishNotice(db: DatabaseSync, hotelId: string, notice: Notice): void {
+  channelOf(db).emit(hotelId, notice);
+}
+
+/** The notice text for an event of an order of the hotel; null for an order the hotel does not have. */
+export function orderEventText(db: DatabaseSync, hotelId: string, orderId: number, event: OrderEvent): string | null {
+  const row = db.prepare('SELECT order_code FROM orders WHERE id = ? AND hotel_id = ?').get(orderId, hotelId);
+  return row ? ORDER_EVENT_TEXT[event](String(row['order_code'])) : null;
+}
+
+/**
+ * Creates a hotel notice about one of its orders and publishes it on the notice stream, in one step.
+ * For a caller outside a transaction; inside one, use `recordNotice` there and `publishNotice` after the commit.
+ */
+export function notifyHotel(db: DatabaseSync, notice: { hotelId: string; orderId: number; event: OrderEvent; now: number }): Notice | null {
+  const content = orderEventText(db, notice.hotelId, notice.orderId, notice.event);
+  if (content === null) return null;
+  const stored = recordNotice(db, notice.hotelId, notice.orderId, content, notice.now);
+  publishNotice(db, notice.hotelId, stored);
+  return stored;
+}
+
+/** The hotel's notices after `afterId`, oldest first: what a stream that resumes has missed. */
+export function noticesAfter(db: DatabaseSync, hotelId: string, afterId: number): Notice[] {
+  return db
+    .prepare('SELECT id, order_id, content, create_time FROM notices WHERE hotel_id = ? AND id > ? ORDER BY id')
+    .all(hotelId, afterId)
+    .map(noticeOf);
+}
+
+/** Follows the hotel's new notices until the returned function is called. */
+export function followNotices(db: DatabaseSync, hotelId: string, listener: (notice: Notice) => void): () => void {
+  const channel = channelOf(db);
+  channel.on(hotelId, listener);
+  return () => channel.off(hotelId, listener);
+}
+
+/** One page of the hotel's notices, newest first. */
+export function noticePage(db: DatabaseSync, hotelId: string, page: number): NoticePage {
+  const total = Number(db.prepare('SELECT COUNT(*) AS n FROM notices WHERE hotel_id = ?').get(hotelId)?.['n'] ?? 0);
+  const rows = db
+    .prepare('SELECT id, order_id, content, create_time FROM notices WHERE hotel_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    .all(hotelId, NOTICES_PER_PAGE, (page - 1) * NOTICES_PER_PAGE);
+  return {
+    data: rows.map(noticeOf),
+    per_page: NOTICES_PER_PAGE,
+    current_page: page,
+    total,
+    last_page: Math.max(1, Math.ceil(total / NOTICES_PER_PAGE)),
+  };
+}
+
+/** Marks the notice opened (the first opening counts); its order, or null for a notice the hotel does not have. */
+export function openNotice(db: DatabaseSync, hotelId: string, noticeId: number, now: number): { order_id: number } | null {
+  const row = db.prepare('SELECT order_id FROM notices WHERE id = ? AND hotel_id = ?').get(noticeId, hotelId);
+  if (!row) return null;
+  db.prepare('UPDATE notices SET seen_time = ? WHERE id = ? AND hotel_id = ? AND seen_time IS NULL').run(toSeconds(now), noticeId, hotelId);
+  return { order_id: Number(row['order_id']) };
+}

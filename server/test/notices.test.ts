@@ -1,0 +1,256 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Notice, NoticePage } from '../notices.ts';
+import type { OrderDetail } from '../orders.ts';
+import { SESSION_EXPIRED } from '../routes/context.ts';
+import { DEMO_NEW_ORDER, NOTICE_STREAM } from '../routes/notices.ts';
+import { DEMO_HOTEL_ID, OTHER_HOTEL_ID, OTHER_HOTEL_USER } from '../seed.ts';
+import { DEMO, encodeForm, Harness, ORDER_LIST_DEFAULTS, type Answer } from './harness.ts';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const DEMO_TAG = `hotel_${DEMO_HOTEL_ID.replaceAll('-', '')}`;
+const OTHER_TAG = `hotel_${OTHER_HOTEL_ID.replaceAll('-', '')}`;
+
+interface StreamEvent {
+  id: string;
+  event: string;
+  notice: Notice;
+}
+
+/** An open notice stream, read event by event. */
+class Stream {
+  readonly status: number;
+  #reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+  #buffer = '';
+  #decoder = new TextDecoder();
+
+  private constructor(response: Response) {
+    this.status = response.status;
+    this.#reader = response.body?.getReader();
+  }
+
+  static async open(base: string, query: Record<string, string>, headers: Record<string, string> = {}): Promise<Stream> {
+    const response = await fetch(`${base}${NOTICE_STREAM}?${encodeForm(query)}`, { headers });
+    return new Stream(response);
+  }
+
+  /** The next notice event, or null when the server ends the stream first. */
+  async next(timeoutMs = 2000): Promise<StreamEvent | null> {
+    const deadline = setTimeout(() => void this.#reader?.cancel(), timeoutMs);
+    try {
+      for (;;) {
+        const end = this.#buffer.indexOf('\n\n');
+        if (end >= 0) {
+          const block = this.#buffer.slice(0, end);
+          this.#buffer = this.#buffer.slice(end + 2);
+          const lines = Object.fromEntries(block.split('\n').map((line) => [line.slice(0, line.indexOf(':')), line.slice(line.indexOf(':') + 1).trim()]));
+          if (lines['event'] === 'notice') return { id: lines['id'] ?? '', event: 'notice', notice: JSON.parse(lines['data'] ?? '') as Notice };
+          continue;
+        }
+        const chunk = await this.#reader?.read();
+        if (!chunk || chunk.done) return null;
+        this.#buffer += this.#decoder.decode(chunk.value, { stream: true });
+      }
+    } finally {
+      clearTimeout(deadline);
+    }
+  }
+
+  /** True when no notice arrives within the time. */
+  async quiet(ms = 300): Promise<boolean> {
+    return (await this.next(ms)) === null;
+  }
+
+  async close(): Promise<void> {
+    await this.#reader?.cancel().catch(() => undefined);
+  }
+}
+
+async function demoOrder(h: Harness, token: string): Promise<Answer<{ order_id: number; notice: Notice }>> {
+  const response = await h.app.inject({
+    method: 'POST',
+    url: DEMO_NEW_ORDER,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: encodeForm({ access_token: token }),
+  });
+  assert.equal(response.statusCode, 200, response.body);
+  return response.json();
+}
+
+async function newNotice(h: Harness, token: string): Promise<Notice> {
+  const answer = await demoOrder(h, token);
+  assert.equal(answer.code, 1, answer.message);
+  return answer.data.notice;
+}
+
+describe('notice pages and opening', () => {
+  let h: Harness;
+  let token: string;
+  before(async () => {
+    h = await Harness.start();
+    token = await h.login();
+  });
+  after(() => h.close());
+
+  test('the demo hotel has a full page of notices, newest first, then a short one; nothing of the other hotel', async () => {
+    const first = await h.post<NoticePage>('pushmessage/', { access_token: token, page: '1' });
+    const second = await h.post<NoticePage>('pushmessage/', { access_token: token, page: '2' });
+    assert.equal(first.data.per_page, 10);
+    assert.equal(first.data.data.length, 10);
+    assert.equal(second.data.data.length, 3);
+    const all = [...first.data.data, ...second.data.data];
+    assert.deepEqual(all.map((n) => n.id), [...all.map((n) => n.id)].sort((a, b) => b - a));
+    for (const notice of all) {
+      const order = await h.post<OrderDetail>('orderdetail/', { access_token: token, order_id: String(notice.order_id) });
+      assert.equal(order.code, 1, `notice ${notice.id} is about an order of the demo hotel`);
+      assert.ok(notice.content.includes(order.data.order_code), notice.content);
+    }
+    const other = await h.post<NoticePage>('pushmessage/', { access_token: await h.login(OTHER_HOTEL_USER, DEMO.password), page: '1' });
+    assert.equal(other.data.data.length, 3);
+    assert.ok(other.data.data.every((n) => !all.some((mine) => mine.id === n.id)));
+  });
+
+  test('opening a notice records it once and answers its order; other hotels\' and bad ids are refused', async () => {
+    const [notice] = (await h.post<NoticePage>('pushmessage/', { access_token: token, page: '1' })).data.data;
+    assert.ok(notice);
+    assert.deepEqual(await h.post('pushmessageSee', { access_token: token, message_id: String(notice.id) }), {
+      code: 1, message: '查看成功', data: { order_id: notice.order_id },
+    });
+    const seen = h.db.prepare('SELECT seen_time FROM notices WHERE id = ?').get(notice.id)?.['seen_time'];
+    assert.equal(typeof seen, 'number');
+    h.advance(60_000);
+    await h.post('pushmessageSee', { access_token: token, message_id: String(notice.id) });
+    assert.equal(h.db.prepare('SELECT seen_time FROM notices WHERE id = ?').get(notice.id)?.['seen_time'], seen);
+
+    const otherId = h.db.prepare('SELECT id FROM notices WHERE hotel_id = ? LIMIT 1').get(OTHER_HOTEL_ID)?.['id'];
+    for (const [messageId, message] of [[String(otherId), '消息不存在'], ['999999', '消息不存在'], ['', '消息编号不正确'], ['1 OR 1=1', '消息编号不正确']]) {
+      assert.deepEqual(await h.post('pushmessageSee', { access_token: token, message_id: messageId ?? '' }), { code: 0, message }, messageId);
+    }
+  });
+
+  test('an order action that changes the status notifies the hotel; a refused one does not', async () => {
+    const [awaiting] = (await h.post<{ data: { id: number }[] }>('orders/', { access_token: token, ...ORDER_LIST_DEFAULTS, state: '1' })).data.data;
+    assert.ok(awaiting);
+    const count = () => Number(h.db.prepare('SELECT COUNT(*) AS n FROM notices').get()?.['n']);
+    const before = count();
+    assert.equal((await h.post('firmorder/', { access_token: token, order_id: String(awaiting.id) })).code, 1);
+    const [top] = (await h.post<NoticePage>('pushmessage/', { access_token: token, page: '1' })).data.data;
+    assert.equal(top?.order_id, awaiting.id);
+    assert.match(top?.content ?? '', /已确认$/);
+    assert.equal((await h.post('firmorder/', { access_token: token, order_id: String(awaiting.id) })).code, 0);
+    assert.equal(count(), before + 1);
+  });
+
+  test('the demo booking needs a signed-in user and books into that user\'s hotel only', async () => {
+    assert.deepEqual(await demoOrder(h, ''), { code: 0, message: SESSION_EXPIRED });
+    const other = await h.login(OTHER_HOTEL_USER, DEMO.password);
+    const booked = await demoOrder(h, other);
+    assert.equal(booked.code, 1);
+    const order = await h.post<OrderDetail>('orderdetail/', { access_token: other, order_id: String(booked.data.order_id) });
+    assert.equal(order.data.state, 1);
+    assert.equal((await h.post('orderdetail/', { access_token: token, order_id: String(booked.data.order_id) })).code, 0);
+  });
+});
+
+describe('version record', () => {
+  let h: Harness;
+  before(async () => {
+    h = await Harness.start({ appVersion: '1.2.0', apkUrl: 'https://downloads.test/hotel.apk' });
+  });
+  after(() => h.close());
+
+  const version = async (token: string) =>
+    (await h.app.inject({ method: 'POST', url: `/datacenter/api/version/now/?${encodeForm({ access_token: token })}` })).json();
+
+  test('answers the configured release for a client token only', async () => {
+    assert.deepEqual(await version(await h.clientToken()), { code: 1, message: '获取成功', data: { version: '1.2.0', apk_url: 'https://downloads.test/hotel.apk' } });
+    for (const token of ['', 'not-a-token', await h.login()]) {
+      assert.deepEqual(await version(token), { code: 0, message: '客户端令牌无效或已过期，请稍后重试' }, token);
+    }
+  });
+});
+
+describe('notice stream', () => {
+  let h: Harness;
+  let base: string;
+  let demo: string;
+  let other: string;
+  before(async () => {
+    h = await Harness.start({ noticeStreamCheckMs: 50 });
+    await h.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = h.app.server.address();
+    base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    demo = await h.login();
+    other = await h.login(OTHER_HOTEL_USER, DEMO.password);
+  });
+  after(() => h.close());
+
+  test('a notice reaches the streams of its hotel and no other', async () => {
+    const mine = await Stream.open(base, { access_token: demo, tag: DEMO_TAG });
+    const theirs = await Stream.open(base, { access_token: other, tag: OTHER_TAG });
+    assert.equal(mine.status, 200);
+    const sent = await newNotice(h, demo);
+    assert.deepEqual(await mine.next(), { id: String(sent.id), event: 'notice', notice: sent });
+    const theirOwn = await newNotice(h, other);
+    assert.equal((await theirs.next())?.notice.id, theirOwn.id, 'the other hotel sees its own notice first, not ours');
+    assert.ok(await mine.quiet(), 'nothing of the other hotel reaches us');
+    await Promise.all([mine.close(), theirs.close()]);
+  });
+
+  test('a stream that resumes gets what it missed, in order, once, and then the live ones', async () => {
+    const first = await Stream.open(base, { access_token: demo, tag: DEMO_TAG });
+    const seen = await newNotice(h, demo);
+    assert.equal((await first.next())?.id, String(seen.id));
+    await first.close();
+
+    const missed = [await newNotice(h, demo), await newNotice(h, demo)];
+    const resumed = await Stream.open(base, { access_token: demo, tag: DEMO_TAG }, { 'Last-Event-ID': String(seen.id) });
+    assert.deepEqual([(await resumed.next())?.notice, (await resumed.next())?.notice], missed);
+    const live = await newNotice(h, demo);
+    assert.equal((await resumed.next())?.notice.id, live.id);
+    assert.ok(await resumed.quiet(), 'no notice twice');
+    await resumed.close();
+
+    // A first connection names its starting point in the query, since it cannot set the header.
+    const fromQuery = await Stream.open(base, { access_token: demo, tag: DEMO_TAG, last_event_id: String(missed[1]?.id) });
+    assert.equal((await fromQuery.next())?.notice.id, live.id);
+    await fromQuery.close();
+  });
+
+  test('refuses a missing, unknown or expired token and a tag of another hotel', async () => {
+    const cases: [string, Record<string, string>, number][] = [
+      ['no token', { tag: DEMO_TAG }, 401],
+      ['unknown token', { access_token: 'x'.repeat(43), tag: DEMO_TAG }, 401],
+      ['a client token', { access_token: await h.clientToken(), tag: DEMO_TAG }, 401],
+      ['another hotel\'s tag', { access_token: demo, tag: OTHER_TAG }, 403],
+      ['the signed-out tag', { access_token: demo, tag: 'hotel_logout' }, 403],
+    ];
+    for (const [name, query, status] of cases) {
+      const stream = await Stream.open(base, query);
+      assert.equal(stream.status, status, name);
+      await stream.close();
+    }
+  });
+
+  test('an open stream ends when its token expires, and the token is refused after', async () => {
+    const expiring = await h.login();
+    const stream = await Stream.open(base, { access_token: expiring, tag: DEMO_TAG });
+    assert.equal(stream.status, 200);
+    h.advance(31 * DAY_MS);
+    assert.equal(await stream.next(1000), null);
+    assert.equal((await Stream.open(base, { access_token: expiring, tag: DEMO_TAG })).status, 401);
+    h.advance(-31 * DAY_MS);
+  });
+});
+
+test('closing the server ends its open streams', async () => {
+  const h = await Harness.start();
+  await h.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = h.app.server.address();
+  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const stream = await Stream.open(base, { access_token: await h.login(), tag: DEMO_TAG });
+  assert.equal(stream.status, 200);
+  const closing = h.close();
+  assert.equal(await stream.next(), null);
+  await closing;
+});

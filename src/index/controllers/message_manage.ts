@@ -1,0 +1,81 @@
+import { Component, inject, OnInit, signal } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { chatboxEllipses, chevronForward } from 'ionicons/icons';
+import { Api } from '../../core/api';
+import { ScreenCall } from '../../core/call';
+import { PagedList } from '../../core/paged-list';
+import { ServerTimePipe } from '../../core/pipes';
+import { PushService } from '../../core/platform/push';
+import { ApiToken } from '../../core/tokens';
+import { Nav } from '../navigation';
+import { PagedContent } from '../pieces/paged-content';
+import { ScreenHeader } from '../pieces/screen-header';
+import { Tab, Tabs } from '../pieces/tabs';
+
+addIcons({ chatboxEllipses, chevronForward });
+
+export interface Notice {
+  readonly id: number | string;
+  readonly content?: string;
+  /** Seconds since the epoch. */
+  readonly create_time?: number | string;
+  readonly order_id: number | string;
+}
+
+type MessageTab = 1 | 2;
+
+const TABS: readonly Tab<MessageTab>[] = [
+  { label: '通知消息', value: 1 },
+  { label: '系统消息', value: 2 },
+];
+
+@Component({
+  selector: 'q-message-manage',
+  host: { class: 'ion-page' },
+  imports: [ScreenHeader, Tabs, PagedContent, IonIcon, ServerTimePipe],
+  templateUrl: '../views/message_manage.html',
+  styleUrl: '../views/message_manage.scss',
+})
+export class MessageManageCtrl implements OnInit {
+  private readonly api = inject(Api);
+  private readonly call = inject(ScreenCall);
+  private readonly tokens = inject(ApiToken);
+  private readonly push = inject(PushService);
+  private readonly nav = inject(Nav);
+
+  readonly tabs = TABS;
+  readonly tab = signal<MessageTab>(1);
+  private token = '';
+
+  readonly list = new PagedList<Notice>({
+    call: this.call,
+    request: (page) => this.api.hotel.joinedPairs('Hoteladmin/pushmessage/', this.token, [['page', page]]),
+    reloadText: '正在加载消息...',
+    transportToast: '读取消息出错',
+    moreAtOnceOnEntry: true,
+    loaded: () => {
+      this.push.setBadge(0);
+      this.push.setBadgeCount(0);
+    },
+  });
+
+  async ngOnInit(): Promise<void> {
+    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.list.load(1, false);
+  }
+
+  /** Either tab, also the one already chosen, loads the notices again from the first page. */
+  tapTab(tab: MessageTab): Promise<void> {
+    this.tab.set(tab);
+    return this.list.load(0, false);
+  }
+
+  open(notice: Notice): Promise<unknown> {
+    return this.call.run({
+      request: this.api.hotel.joinedPairs('Hoteladmin/pushmessageSee', this.token, [['message_id', notice.id]]),
+      success: () => void this.nav.go('tab.order_detail', { orderid: notice.order_id }),
+      transportToast: null,
+    });
+  }
+}
