@@ -11,6 +11,7 @@ import { accountRoutes } from './routes/account.ts';
 import type { Context } from './routes/context.ts';
 import { datacenterRoutes } from './routes/datacenter.ts';
 import { hotelRoutes } from './routes/hotel.ts';
+import { hotelProfileRoutes } from './routes/hotel-profile.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { seedIfEmpty } from './seed.ts';
 
@@ -87,6 +88,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   accountRoutes(app, context);
   hotelRoutes(app, context);
   orderRoutes(app, context);
+  hotelProfileRoutes(app, context);
 
   if (options.staticDir && existsSync(join(options.staticDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', dotfiles: 'deny' });

@@ -2,6 +2,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import { transaction } from './db.ts';
 import type { HotelProfile } from './routes/hotel.ts';
 import { hashPassword } from './passwords.ts';
+import { seedHotelProfile } from './seed-hotel-profile.ts';
 import { addDays, formatDay, startOfDay, toSeconds } from './time.ts';
 
 export const DEMO_HOTEL_ID = '3f2b8c1e-7a4d-4e9b-9c61-2d5f0a8e4b17';
@@ -14,7 +15,7 @@ export const OTHER_HOTEL_USER = 'harbour';
 export type AreaSeed = (db: DatabaseSync, now: number) => void;
 
 /** One entry per area module, in the order their data depends on each other. */
-const AREA_SEEDS: readonly AreaSeed[] = [];
+const AREA_SEEDS: readonly AreaSeed[] = [seedHotelProfile];
 
 export interface SeedOptions {
   demoUser: string;
