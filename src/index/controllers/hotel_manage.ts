@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, inject, OnDestroy, OnInit, signal, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AnimationController } from '@ionic/angular/animation-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -80,7 +80,6 @@ export class HotelManageCtrl implements OnInit, OnDestroy {
   readonly picking = signal<YearField | null>(null);
 
   readonly mapOpen = signal(false);
-  private readonly mapBody = viewChild<ElementRef<HTMLElement>>('mapBody');
   private readonly picker = new MapPicker<FormScalar>(inject(MapDisplay));
   readonly mapEnter = (base: HTMLElement) => this.slide(base, 'in');
   readonly mapLeave = (base: HTMLElement) => this.slide(base, 'out');
@@ -153,8 +152,8 @@ export class HotelManageCtrl implements OnInit, OnDestroy {
   }
 
   /** Once the page is shown: the first time the map is built there, later it only learns that it is visible again. */
-  async mapShown(): Promise<void> {
-    const container = this.mapBody()?.nativeElement;
+  async mapShown(page: EventTarget | null): Promise<void> {
+    const container = (page as HTMLElement | null)?.querySelector<HTMLElement>('.map-body');
     if (!container) return;
     const profile = this.profile() ?? this.blank;
     try {
