@@ -178,12 +178,14 @@ export class HotelManageCtrl implements OnInit, OnDestroy {
     this.mapOpen.set(false);
   }
 
+  /** The map page slides in from the left and back out to it. */
   private slide(base: HTMLElement, direction: 'in' | 'out') {
     const root = base.shadowRoot ?? base;
-    const [hidden, shown] = ['translateX(-100%)', 'translateX(0)'];
-    const wrapper = this.animations.create().addElement(root.querySelector<HTMLElement>('.modal-wrapper') ?? base);
-    if (direction === 'in') wrapper.fromTo('transform', hidden, shown);
-    else wrapper.fromTo('transform', shown, hidden);
+    const [hidden, shown] = [{ opacity: '1', transform: 'translateX(-100%)' }, { opacity: '1', transform: 'translateX(0)' }];
+    const wrapper = this.animations
+      .create()
+      .addElement(root.querySelector<HTMLElement>('.modal-wrapper') ?? base)
+      .keyframes(direction === 'in' ? [{ offset: 0, ...hidden }, { offset: 1, ...shown }] : [{ offset: 0, ...shown }, { offset: 1, ...hidden }]);
     return this.animations.create().addElement(base).easing('cubic-bezier(0.36, 0.66, 0.04, 1)').duration(300).addAnimation(wrapper);
   }
 }
