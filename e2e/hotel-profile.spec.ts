@@ -36,6 +36,9 @@ async function dragMap(page: Page, dx: number): Promise<{ x: number; y: number }
   await page.mouse.move(centre.x + dx / 2, centre.y, { steps: 5 });
   await expect(mapPage(page).locator('.q-map-centre-pin')).toBeVisible();
   await expect(mapPage(page).locator('.leaflet-marker-icon')).toHaveCount(0);
+  const pin = (await mapPage(page).locator('.q-map-centre-pin').boundingBox())!;
+  expect([pin.width, pin.height]).toEqual([19, 32]);
+  expect([Math.abs(pin.x - centre.x + 11), Math.abs(pin.y - centre.y + 33)].every((off) => off <= 1)).toBe(true);
   await page.mouse.move(centre.x + dx - Math.sign(dx), centre.y, { steps: 5 });
   await page.waitForTimeout(150);
   await page.mouse.move(centre.x + dx, centre.y);
@@ -103,13 +106,17 @@ test.describe('hotel profile', () => {
     await field(page, '请输入详细地址').fill(address);
     await field(page, '请输入酒店楼层数').fill('15');
 
+    const year = (await field(page, '请输入酒店开业年份').inputValue()) === '2009' ? '2010' : '2009';
     await field(page, '请输入酒店开业年份').click();
     const picker = page.getByTestId('open_year-picker');
     await expect(picker).toBeVisible();
     await expect(picker.getByText('选择年份')).toBeVisible();
-    await picker.locator('ion-picker-column-option', { hasText: '2009' }).click();
+    await expect(picker.locator('ion-picker-column-option').first()).toHaveText(`${new Date().getFullYear() - 100}年`);
+    await expect(picker.locator('ion-picker-column-option').last()).toHaveText(`${new Date().getFullYear()}年`);
+    await picker.locator('ion-picker-column-option', { hasText: year }).click();
+    await expect(picker.locator('ion-picker-column-option.option-active')).toHaveText(`${year}年`);
     await picker.getByRole('button', { name: '确定' }).click();
-    await expect(field(page, '请输入酒店开业年份')).toHaveValue('2009');
+    await expect(field(page, '请输入酒店开业年份')).toHaveValue(year);
 
     const longitude = Number(await field(page, '经度').inputValue());
     await openMap(page);
@@ -122,9 +129,9 @@ test.describe('hotel profile', () => {
 
     await page.getByTestId('tab-2').click();
     const tag = page.getByTestId('hotel-tags').getByRole('checkbox', { name: '近地铁' });
-    await expect(tag).toHaveAttribute('aria-checked', 'false');
+    const flipped = (await tag.getAttribute('aria-checked')) === 'true' ? 'false' : 'true';
     await tag.click();
-    await expect(tag).toHaveAttribute('aria-checked', 'true');
+    await expect(tag).toHaveAttribute('aria-checked', flipped);
 
     const sent = page.waitForRequest((r) => r.url().includes('/Hoteladmin/hoteledit/'));
     await page.getByRole('button', { name: '保存' }).click();
@@ -135,10 +142,10 @@ test.describe('hotel profile', () => {
     await expect(page).toHaveURL(/#\/tab\/home$/);
     await openProfile(page);
     await expect(field(page, '请输入详细地址')).toHaveValue(address);
-    await expect(field(page, '请输入酒店开业年份')).toHaveValue('2009');
+    await expect(field(page, '请输入酒店开业年份')).toHaveValue(year);
     await expect(field(page, '请输入酒店楼层数')).toHaveValue('15');
     await expect(field(page, '经度')).toHaveValue(picked);
     await page.getByTestId('tab-2').click();
-    await expect(page.getByTestId('hotel-tags').getByRole('checkbox', { name: '近地铁' })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId('hotel-tags').getByRole('checkbox', { name: '近地铁' })).toHaveAttribute('aria-checked', flipped);
   });
 });

@@ -37,7 +37,7 @@ function leafletMarker(map: L.Map, picture: MapPicture): MapMarker {
     iconSize: [picture.size[0], picture.size[1]],
     iconAnchor: [-picture.offset[0], -picture.offset[1]],
   });
-  const marker = L.marker(map.getCenter(), { icon, interactive: false, keyboard: false });
+  const marker = L.marker(map.getCenter(), { icon, alt: '位置', interactive: false, keyboard: false });
   return {
     show: () => void marker.addTo(map),
     hide: () => void marker.remove(),
