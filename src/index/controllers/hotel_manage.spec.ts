@@ -183,6 +183,23 @@ describe('HotelManageCtrl', () => {
     expect([fields.get('devices[0][id]'), fields.getAll('devices[0][device][]')]).toEqual(['20', ['201']]);
   });
 
+  it('tag and facility lists that are not lists, or hold entries that are not records, show and send only the records', async () => {
+    await open(profile({
+      hoteltag: { id: 1, name: '景区周边', state: 1 },
+      devicetype: [null, 'x', { id: 10, name: '基础设施', device: '电梯' }, { id: 20, name: '休闲娱乐', device: [null, { id: 201, name: '健身房', state: 1 }] }],
+    }));
+    await showTab(2);
+    expect(toggles(el().querySelector('[data-testid="hotel-tags"]')!)).toEqual([]);
+    await showTab(3);
+    expect(Array.from(el().querySelectorAll('.category')).map((c) => [c.querySelector('.category__name')?.textContent?.trim(), toggles(c)])).toEqual([
+      ['基础设施', []],
+      ['休闲娱乐', ['✓健身房']],
+    ]);
+    const fields = await saved();
+    expect([...fields.keys()].filter((k) => k.startsWith('devices') || k.startsWith('tag'))).toEqual(['devices[0][id]', 'devices[0][device][]']);
+    expect([fields.get('devices[0][id]'), fields.get('devices[0][device][]')]).toEqual(['20', '201']);
+  });
+
   it('typed fields are saved as typed, with the busy text; success toasts and nothing is reloaded', async () => {
     await open();
     const record = screen.profile()!;

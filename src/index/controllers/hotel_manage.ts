@@ -16,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronBackOutline, chevronForwardOutline, ellipseOutline, locationOutline } from 'ionicons/icons';
 import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
-import { Choice, isChosen } from '../../core/choices';
+import { Choice, ChoiceGroup, isChosen } from '../../core/choices';
 import { Clock } from '../../core/clock';
 import { FormScalar } from '../../core/form-encoding';
 import {
@@ -48,6 +48,11 @@ const TABS: readonly Tab<TabNumber>[] = [
 ];
 
 const YEAR_WRITE_DELAY_MS = 100;
+
+/** The entries of a list from the server that are records; anything else shows nothing. */
+function records<T extends object>(list: readonly T[] | null | undefined): T[] {
+  return Array.isArray(list) ? list.filter((entry): entry is T => typeof entry === 'object' && entry !== null) : [];
+}
 
 @Component({
   selector: 'q-hotel-manage',
@@ -101,6 +106,18 @@ export class HotelManageCtrl implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.picker.remove();
+  }
+
+  tags(): Choice[] {
+    return records(this.profile()?.hoteltag);
+  }
+
+  categories(): ChoiceGroup[] {
+    return records(this.profile()?.devicetype);
+  }
+
+  facilities(category: ChoiceGroup): Choice[] {
+    return records(category.device);
   }
 
   ratingLabel(): string {
