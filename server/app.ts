@@ -14,6 +14,7 @@ import { accountRoutes } from './routes/account.ts';
 import type { Context } from './routes/context.ts';
 import { datacenterRoutes } from './routes/datacenter.ts';
 import { hotelRoutes } from './routes/hotel.ts';
+import { hotelProfileRoutes } from './routes/hotel-profile.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { inventoryRoutes } from './routes/inventory.ts';
 import { settlementRoutes } from './routes/settlement.ts';
@@ -143,6 +144,7 @@ export async function buildApp(settings: AppSettings): Promise<FastifyInstance> 
   photoRoutes(app, context);
   versionRoutes(app, context);
   noticeRoutes(app, context);
+  hotelProfileRoutes(app, context);
 
   if (options.staticDir && existsSync(join(options.staticDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', dotfiles: 'deny' });

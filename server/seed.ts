@@ -8,6 +8,7 @@ import { seedRoomtypes } from './seed-roomtypes.ts';
 import { seedReviews } from './seed-reviews.ts';
 import { seedPhotos } from './seed-photos.ts';
 import { seedNotices } from './seed-notices.ts';
+import { seedHotelProfile } from './seed-hotel-profile.ts';
 import { addDays, formatDay, startOfDay, toSeconds } from './time.ts';
 import { settlementSeed } from './seed-settlement.ts';
 
@@ -21,7 +22,7 @@ export const OTHER_HOTEL_USER = 'harbour';
 export type AreaSeed = (db: DatabaseSync, now: number) => void;
 
 /** One entry per area module, in the order their data depends on each other. */
-const AREA_SEEDS: readonly AreaSeed[] = [seedRoomtypes, seedInventory, seedRefunds, settlementSeed, seedReviews, seedPhotos, seedNotices];
+const AREA_SEEDS: readonly AreaSeed[] = [seedRoomtypes, seedInventory, seedRefunds, settlementSeed, seedReviews, seedPhotos, seedNotices, seedHotelProfile];
 
 export interface SeedOptions {
   demoUser: string;

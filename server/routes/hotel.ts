@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { refused, success } from '../envelope.ts';
+import { facilityCategories, hotelTags, type ChoiceEntry, type FacilityCategory } from '../hotel-profile.ts';
 import { amountText, orderFigures } from '../orders.ts';
 import { addDays, startOfDay, toSeconds } from '../time.ts';
 import { hotelOperation, type Context } from './context.ts';
@@ -30,6 +31,12 @@ export interface HotelProfile {
   state: number;
 }
 
+/** The profile with the tags and facility categories that can be chosen, each marked as chosen or not. */
+export interface HotelProfileAnswer extends HotelProfile {
+  hoteltag: ChoiceEntry[];
+  devicetype: FacilityCategory[];
+}
+
 const numberOrNull = (value: unknown): number | null => (value === null || value === undefined ? null : Number(value));
 
 export function hotelRoutes(app: FastifyInstance, context: Context): void {
@@ -53,7 +60,7 @@ export function hotelRoutes(app: FastifyInstance, context: Context): void {
       )
       .get(session.hotelId);
     if (!row) return refused('酒店不存在');
-    return success<HotelProfile>('获取成功', {
+    return success<HotelProfileAnswer>('获取成功', {
       hotel_id: String(row['hotel_id']),
       name: String(row['name']),
       rating: Number(row['rating']),
@@ -71,6 +78,8 @@ export function hotelRoutes(app: FastifyInstance, context: Context): void {
       enable: Number(row['enable']),
       intro: String(row['intro']),
       state: Number(row['state']),
+      hoteltag: hotelTags(db, session.hotelId),
+      devicetype: facilityCategories(db, session.hotelId),
     });
   });
 }

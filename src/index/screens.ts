@@ -51,6 +51,7 @@ export const SCREENS: readonly ScreenRow[] = [
   { state: 'tab.message_manage', load: () => import('./controllers/message_manage').then((m) => m.MessageManageCtrl) },
   { state: 'tab.message_detail', load: () => import('./controllers/message_detail').then((m) => m.MessageDetailCtrl) },
   { state: 'tab.process_detail', load: () => import('./controllers/process_detail').then((m) => m.ProcessDetailCtrl) },
+  { state: 'tab.hotel_manage', load: () => import('./controllers/hotel_manage').then((m) => m.HotelManageCtrl) },
 ];
 
 export function screenName(state: string): string {

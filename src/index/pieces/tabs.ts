@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, model, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
@@ -34,7 +34,9 @@ export interface Tab<V extends string | number = string | number> {
 })
 export class Tabs<V extends string | number = string | number> {
   readonly tabs = input.required<readonly Tab<V>[]>();
-  readonly selected = model.required<V>();
+  // An input with its change event rather than a model: the same two-way binding, without the model's code in start-up.
+  readonly selected = input.required<V>();
+  readonly selectedChange = output<V>();
   readonly retapped = output<V>();
 
   /** The tab chosen when the current press began: the segment may already have moved on by the time of the click. */
@@ -57,6 +59,6 @@ export class Tabs<V extends string | number = string | number> {
 
   picked(value: unknown): void {
     const tab = this.tabs().find((candidate) => this.key(candidate.value) === String(value));
-    if (tab && tab.value !== this.selected()) this.selected.set(tab.value);
+    if (tab && tab.value !== this.selected()) this.selectedChange.emit(tab.value);
   }
 }

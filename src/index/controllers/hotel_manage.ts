@@ -1,0 +1,208 @@
+import { ChangeDetectorRef, Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { AnimationController } from '@ionic/angular/animation-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, chevronBackOutline, chevronForwardOutline, ellipseOutline, locationOutline } from 'ionicons/icons';
+import { Api } from '../../core/api';
+import { ScreenCall } from '../../core/call';
+import { Choice, ChoiceGroup, isChosen } from '../../core/choices';
+import { Clock } from '../../core/clock';
+import { FormScalar } from '../../core/form-encoding';
+import {
+  BUSINESS_STATES,
+  HotelProfile,
+  profileSaveFields,
+  ratingLabel,
+  sameCode,
+  withWholeCounts,
+  YearField,
+  yearRange,
+} from '../../core/hotel-profile';
+import { MapPicker } from '../../core/map-picker';
+import { MapDisplay } from '../../core/platform/map';
+import { ToastService } from '../../core/platform/toast';
+import { ApiToken } from '../../core/tokens';
+import { ScreenHeader } from '../pieces/screen-header';
+import { Tab, Tabs } from '../pieces/tabs';
+import { Toggles } from '../pieces/toggles';
+
+addIcons({ checkmarkCircle, chevronBackOutline, chevronForwardOutline, ellipseOutline, locationOutline });
+
+type TabNumber = 1 | 2 | 3;
+
+const TABS: readonly Tab<TabNumber>[] = [
+  { label: '酒店介绍', value: 1 },
+  { label: '酒店信息', value: 2 },
+  { label: '设施类别', value: 3 },
+];
+
+const YEAR_WRITE_DELAY_MS = 100;
+
+/** The entries of a list from the server that are records; anything else shows nothing. */
+function records<T extends object>(list: readonly T[] | null | undefined): T[] {
+  return Array.isArray(list) ? list.filter((entry): entry is T => typeof entry === 'object' && entry !== null) : [];
+}
+
+@Component({
+  selector: 'q-hotel-manage',
+  host: { class: 'ion-page' },
+  imports: [
+    FormsModule, ScreenHeader, Tabs, Toggles, IonContent, IonButton, IonButtons, IonInput, IonTextarea, IonIcon,
+    IonModal, IonDatetime, IonHeader, IonToolbar, IonTitle,
+  ],
+  templateUrl: '../views/hotel_manage.html',
+  styleUrl: '../views/hotel_manage.scss',
+})
+export class HotelManageCtrl implements OnInit, OnDestroy {
+  private readonly api = inject(Api);
+  private readonly call = inject(ScreenCall);
+  private readonly tokens = inject(ApiToken);
+  private readonly toast = inject(ToastService);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly animations = inject(AnimationController);
+
+  readonly tabs = TABS;
+  readonly tab = signal<TabNumber>(1);
+  readonly businessStates = BUSINESS_STATES;
+  /** Null until loaded; "保存" sends nothing before then, so a failed load can never blank the hotel's data. */
+  readonly profile = signal<HotelProfile | null>(null);
+  /** What the fields show and edit while there is no profile. */
+  readonly blank: HotelProfile = {};
+
+  readonly years = yearRange(new Date(inject(Clock).now()));
+  readonly yearFields: readonly YearField[] = ['open_year', 'zx_year'];
+  readonly picking = signal<YearField | null>(null);
+
+  readonly mapOpen = signal(false);
+  private readonly picker = new MapPicker<FormScalar>(inject(MapDisplay));
+  readonly mapEnter = (base: HTMLElement) => this.slide(base, 'in');
+  readonly mapLeave = (base: HTMLElement) => this.slide(base, 'out');
+
+  private token = '';
+
+  async ngOnInit(): Promise<void> {
+    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.call.run<HotelProfile>({
+      request: this.api.hotel.query('Hoteladmin/hotelinfo/', this.token),
+      busy: { type: 0 },
+      success: (profile) => {
+        if (typeof profile !== 'object' || profile === null || Array.isArray(profile)) throw new Error('profile without a record');
+        this.profile.set(withWholeCounts(profile));
+      },
+      transportToast: '读取酒店信息出错',
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.picker.remove();
+  }
+
+  tags(): Choice[] {
+    return records(this.profile()?.hoteltag);
+  }
+
+  categories(): ChoiceGroup[] {
+    return records(this.profile()?.devicetype);
+  }
+
+  facilities(category: ChoiceGroup): Choice[] {
+    return records(category.device);
+  }
+
+  ratingLabel(): string {
+    return ratingLabel(this.profile()?.rating);
+  }
+
+  isBusinessState(code: number): boolean {
+    return sameCode(this.profile()?.enable, code);
+  }
+
+  setBusinessState(code: number): void {
+    const profile = this.profile();
+    if (profile) profile.enable = code;
+  }
+
+  toggle(choice: Choice): void {
+    choice.state = !isChosen(choice.state);
+  }
+
+  /** The picker opens on the record's year when it holds one, else on this year. */
+  pickerValue(field: YearField): string {
+    const year = String(this.profile()?.[field] ?? '');
+    return /^\d{4}$/.test(year) ? year : this.years.max.slice(0, 4);
+  }
+
+  yearChosen(field: YearField, value: string | string[] | null | undefined): void {
+    if (typeof value !== 'string' || !/^\d{4}/.test(value)) return;
+    const profile = this.profile();
+    setTimeout(() => {
+      if (!profile) return;
+      profile[field] = value.slice(0, 4);
+      this.changes.markForCheck();
+    }, YEAR_WRITE_DELAY_MS);
+  }
+
+  save(): Promise<unknown> | undefined {
+    const profile = this.profile();
+    if (!profile) return undefined;
+    return this.call.run({
+      request: this.api.hotel.encodedObject('Hoteladmin/hoteledit/', profileSaveFields(profile, this.token)),
+      busy: { type: 1, text: '正在提交...' },
+      success: () => this.toast.show('保存成功'),
+      transportToast: '提交数据出错',
+    });
+  }
+
+  openMap(): void {
+    this.mapOpen.set(true);
+  }
+
+  /** Once the page is shown: the first time the map is built there, later it only learns that it is visible again. */
+  async mapShown(page: EventTarget | null): Promise<void> {
+    const container = (page as HTMLElement | null)?.querySelector<HTMLElement>('.map-body');
+    if (!container) return;
+    const profile = this.profile() ?? this.blank;
+    try {
+      await this.picker.show(container, { longitude: profile.longitude, latitude: profile.latitude });
+    } catch (error) {
+      console.warn('map not shown', error);
+      this.toast.show('地图加载出错');
+    }
+  }
+
+  confirmMap(): void {
+    const profile = this.profile();
+    const picked = this.picker.picked;
+    if (profile && picked) {
+      profile.longitude = picked.longitude;
+      profile.latitude = picked.latitude;
+    }
+    this.mapOpen.set(false);
+  }
+
+  closeMap(): void {
+    this.mapOpen.set(false);
+  }
+
+  /** The map page slides in from the left and back out to it. */
+  private slide(base: HTMLElement, direction: 'in' | 'out') {
+    const root = base.shadowRoot ?? base;
+    const [hidden, shown] = [{ opacity: '1', transform: 'translateX(-100%)' }, { opacity: '1', transform: 'translateX(0)' }];
+    const wrapper = this.animations
+      .create()
+      .addElement(root.querySelector<HTMLElement>('.modal-wrapper') ?? base)
+      .keyframes(direction === 'in' ? [{ offset: 0, ...hidden }, { offset: 1, ...shown }] : [{ offset: 0, ...shown }, { offset: 1, ...hidden }]);
+    return this.animations.create().addElement(base).easing('cubic-bezier(0.36, 0.66, 0.04, 1)').duration(300).addAnimation(wrapper);
+  }
+}
