@@ -5,7 +5,7 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 /**
  * Ionic's set-up without its overlay controllers, whose modal and popover components (and, through
  * Ionic's shared entry, Angular's forms) would otherwise ride in the start bundle. A screen that
- * opens a modal from code provides `modalProviders()` itself.
+ * opens a modal from code provides `ModalController` and `AngularDelegate` itself; inline `ion-modal`s need neither.
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
