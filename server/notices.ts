@@ -22,7 +22,7 @@ export interface NoticePage {
 }
 
 /** What happened to an order, as a hotel is told about it. */
-export type OrderEvent = 'created' | 'confirmed' | 'rejected' | 'checked_in' | 'checked_out' | 'refund_requested';
+export type OrderEvent = 'created' | 'confirmed' | 'rejected' | 'checked_in' | 'checked_out' | 'refund_requested' | 'refund_approved' | 'refund_rejected';
 
 const ORDER_EVENT_TEXT: Readonly<Record<OrderEvent, (code: string) => string>> = {
   created: (code) => `您有一笔新订单（订单编号：${code}），请及时确认`,
@@ -31,6 +31,8 @@ const ORDER_EVENT_TEXT: Readonly<Record<OrderEvent, (code: string) => string>> =
   checked_in: (code) => `订单${code}的客人已入住`,
   checked_out: (code) => `订单${code}的客人已离店`,
   refund_requested: (code) => `订单${code}申请退款，请及时审核`,
+  refund_approved: (code) => `订单${code}的退款申请已审核通过`,
+  refund_rejected: (code) => `订单${code}的退款申请未通过审核`,
 };
 
 type Row = Record<string, unknown>;

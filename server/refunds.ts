@@ -1,5 +1,6 @@
 import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
 import { transaction } from './db.ts';
+import { orderEventText, recordNotice, type Notice } from './notices.ts';
 import { amountOf, PER_PAGE } from './orders.ts';
 
 /** Review status of a refund request. */
@@ -161,26 +162,67 @@ class OrderNotAwaiting extends Error {}
 export function reviewRefund(
   db: DatabaseSync,
   review: { hotelId: string; refundId: number; decision: typeof APPROVED | typeof REJECTED; remark: string; now: number },
-): ReviewOutcome {
+): { outcome: ReviewOutcome; notice?: Notice } {
   try {
     return transaction(db, () => {
       const request = db
         .prepare('SELECT r.order_id, r.previous_state FROM refunds r JOIN orders o ON o.id = r.order_id WHERE r.id = ? AND o.hotel_id = ?')
         .get(review.refundId, review.hotelId);
-      if (!request) return 'missing';
+      if (!request) return { outcome: 'missing' };
       const decided = db
         .prepare('UPDATE refunds SET state = ?, remark = ?, review_time = ? WHERE id = ? AND state = ?')
         .run(review.decision, review.remark, review.now, review.refundId, AWAITING);
-      if (Number(decided.changes) !== 1) return 'already_reviewed';
+      if (Number(decided.changes) !== 1) return { outcome: 'already_reviewed' };
       const orderState = review.decision === APPROVED ? ORDER_REFUNDED : Number(request['previous_state']);
       const moved = db
         .prepare('UPDATE orders SET state = ?, update_time = ? WHERE id = ? AND hotel_id = ? AND state = ?')
         .run(orderState, review.now, Number(request['order_id']), review.hotelId, ORDER_REFUND_REVIEW);
       if (Number(moved.changes) !== 1) throw new OrderNotAwaiting();
-      return 'reviewed';
+      const orderId = Number(request['order_id']);
+      const content = orderEventText(db, review.hotelId, orderId, review.decision === APPROVED ? 'refund_approved' : 'refund_rejected');
+      return { outcome: 'reviewed', notice: content === null ? undefined : recordNotice(db, review.hotelId, orderId, content, review.now * 1000) };
     });
   } catch (error) {
-    if (error instanceof OrderNotAwaiting) return 'order_not_awaiting';
+    if (error instanceof OrderNotAwaiting) return { outcome: 'order_not_awaiting' };
     throw error;
   }
+}
+
+/** Statuses from which a guest may ask for a refund: paid, and not yet stayed. */
+const REFUNDABLE = [1, 2] as const;
+
+/**
+ * A guest's request to refund a whole order, as the platform would pass it on: the order moves to the
+ * review status, the request keeps the status it came from, and the hotel is told — all in one transaction.
+ * Without an order id, the hotel's latest refundable order is taken.
+ */
+export function requestRefund(
+  db: DatabaseSync,
+  request: { hotelId: string; orderId: number | null; reason: string; now: number },
+): { refundId: number; notice: Notice } | null {
+  return transaction(db, () => {
+    const order = db
+      .prepare(
+        `SELECT id, state, amount_cents FROM orders
+          WHERE hotel_id = ? AND state IN (${REFUNDABLE.join(', ')}) AND (? IS NULL OR id = ?)
+            AND NOT EXISTS (SELECT 1 FROM refunds r WHERE r.order_id = orders.id AND r.state = ${AWAITING})
+          ORDER BY create_time DESC, id DESC LIMIT 1`,
+      )
+      .get(request.hotelId, request.orderId, request.orderId);
+    if (!order) return null;
+    const orderId = Number(order['id']);
+    const seconds = Math.floor(request.now / 1000);
+    const moved = db
+      .prepare('UPDATE orders SET state = ?, update_time = ? WHERE id = ? AND state = ?')
+      .run(ORDER_REFUND_REVIEW, seconds, orderId, Number(order['state']));
+    if (Number(moved.changes) !== 1) return null;
+    const added = db
+      .prepare(
+        `INSERT INTO refunds (order_id, refund_type, reason, refund_cents, previous_state, create_time)
+         VALUES (?, 1, ?, ?, ?, ?)`,
+      )
+      .run(orderId, request.reason, Number(order['amount_cents']), Number(order['state']), seconds);
+    const content = orderEventText(db, request.hotelId, orderId, 'refund_requested') ?? '';
+    return { refundId: Number(added.lastInsertRowid), notice: recordNotice(db, request.hotelId, orderId, content, request.now) };
+  });
 }

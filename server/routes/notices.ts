@@ -5,6 +5,7 @@ import { refused, success } from '../envelope.ts';
 import { fieldsOf, pageNumber, positiveInteger, text } from '../fields.ts';
 import { followNotices, noticePage, noticesAfter, openNotice, orderEventText, publishNotice, recordNotice, type Notice } from '../notices.ts';
 import { insertGuestOrder } from '../orders.ts';
+import { requestRefund } from '../refunds.ts';
 import { addDays, formatDay, startOfDay } from '../time.ts';
 import { sessionOf } from '../tokens.ts';
 import { hotelOperation, SESSION_EXPIRED, type Context } from './context.ts';
@@ -13,6 +14,7 @@ import { hotelOperation, SESSION_EXPIRED, type Context } from './context.ts';
 export const STANDIN_API = '/standin/';
 export const NOTICE_STREAM = STANDIN_API + 'push/notices';
 export const DEMO_NEW_ORDER = STANDIN_API + 'demo/new_order';
+export const DEMO_REFUND_REQUEST = STANDIN_API + 'demo/refund_request';
 
 const DEFAULT_STREAM_CHECK_MS = 15_000;
 const RETRY_MS = 3000;
@@ -125,5 +127,18 @@ export function noticeRoutes(app: FastifyInstance, context: Context): void {
     if (!notice) return refused('酒店还没有房型，无法下单');
     publishNotice(db, session.hotelId, notice);
     return success('已创建新订单', { order_id: notice.order_id, notice });
+  });
+
+  // A guest's refund request, made on demand: the order goes to review and the hotel is told.
+  app.post(DEMO_REFUND_REQUEST, async (request) => {
+    const fields = fieldsOf(request.body);
+    const now = context.options.now();
+    const session = sessionOf(db, text(fields, 'access_token'), now);
+    if (!session) return refused(SESSION_EXPIRED);
+    const orderId = text(fields, 'order_id').trim() === '' ? null : positiveInteger(fields, 'order_id', '订单编号不正确');
+    const requested = requestRefund(db, { hotelId: session.hotelId, orderId, reason: '行程有变，申请退款', now });
+    if (!requested) return refused('没有可以申请退款的订单');
+    publishNotice(db, session.hotelId, requested.notice);
+    return success('已申请退款', { id: requested.refundId, order_id: requested.notice.order_id, notice: requested.notice });
   });
 }

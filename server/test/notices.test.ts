@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Notice, NoticePage } from '../notices.ts';
 import type { OrderDetail } from '../orders.ts';
 import { SESSION_EXPIRED } from '../routes/context.ts';
-import { DEMO_NEW_ORDER, NOTICE_STREAM } from '../routes/notices.ts';
+import { DEMO_NEW_ORDER, DEMO_REFUND_REQUEST, NOTICE_STREAM } from '../routes/notices.ts';
 import { DEMO_HOTEL_ID, OTHER_HOTEL_ID, OTHER_HOTEL_USER } from '../seed.ts';
 import { DEMO, encodeForm, Harness, ORDER_LIST_DEFAULTS, type Answer } from './harness.ts';
 
@@ -149,6 +149,51 @@ describe('notice pages and opening', () => {
     const order = await h.post<OrderDetail>('orderdetail/', { access_token: other, order_id: String(booked.data.order_id) });
     assert.equal(order.data.state, 1);
     assert.equal((await h.post('orderdetail/', { access_token: token, order_id: String(booked.data.order_id) })).code, 0);
+  });
+});
+
+describe('refund notices', () => {
+  let h: Harness;
+  let token: string;
+  before(async () => {
+    h = await Harness.start();
+    token = await h.login();
+  });
+  after(() => h.close());
+
+  const demoRefund = async (access: string, orderId = '') =>
+    (
+      await h.app.inject({
+        method: 'POST',
+        url: DEMO_REFUND_REQUEST,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: encodeForm({ access_token: access, order_id: orderId }),
+      })
+    ).json<Answer<{ id: number; order_id: number }>>();
+  const topNotice = async () => (await h.post<NoticePage>('pushmessage/', { access_token: token, page: '1' })).data.data[0];
+  const orderState = async (id: number) => (await h.post<OrderDetail>('orderdetail/', { access_token: token, order_id: String(id) })).data.state;
+
+  test('a refund request moves its order to review and tells the hotel; approving and rejecting tell it too', async () => {
+    assert.deepEqual(await demoRefund(''), { code: 0, message: SESSION_EXPIRED });
+    const first = await demoRefund(token);
+    assert.equal(first.code, 1, first.message);
+    assert.equal(await orderState(first.data.order_id), 3);
+    assert.match((await topNotice())?.content ?? '', /申请退款，请及时审核$/);
+    assert.equal((await h.post('refund_pass/', { access_token: token, id: String(first.data.id), remark: '' })).code, 1);
+    assert.equal(await orderState(first.data.order_id), 4);
+    assert.deepEqual([(await topNotice())?.order_id, (await topNotice())?.content.endsWith('已审核通过')], [first.data.order_id, true]);
+
+    const second = await demoRefund(token);
+    assert.notEqual(second.data.order_id, first.data.order_id);
+    assert.equal((await h.post('refund_no_pass/', { access_token: token, id: String(second.data.id), remark: '已入住' })).code, 1);
+    assert.match((await topNotice())?.content ?? '', /未通过审核$/);
+    assert.equal((await demoRefund(token, String(first.data.order_id))).code, 0, 'a refunded order cannot be asked again');
+  });
+
+  test('another hotel\'s order cannot be asked for a refund', async () => {
+    const theirs = await demoRefund(await h.login(OTHER_HOTEL_USER, DEMO.password));
+    assert.equal(theirs.code, 1);
+    assert.deepEqual(await demoRefund(token, String(theirs.data.order_id)), { code: 0, message: '没有可以申请退款的订单' });
   });
 });
 
