@@ -23,7 +23,8 @@ import { buildApp } from '../server/app.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CLIENT_DIR = join(ROOT, 'dist/client/browser');
-const BARE_DIR = join(ROOT, 'dist/bench-bare/browser');
+// Outside dist/, which holds only the client.
+const BARE_DIR = join(ROOT, 'dist-bench/bare/browser');
 const FIXTURES = join(ROOT, 'scripts/bench-startup');
 const CLIENT = { name: 'bench_client', secret: 'bench_secret_for_this_run_only' };
 const DEMO = { user: 'demo', password: 'demo1234' };
