@@ -18,6 +18,7 @@ import { orderRoutes } from './routes/orders.ts';
 import { inventoryRoutes } from './routes/inventory.ts';
 import { settlementRoutes } from './routes/settlement.ts';
 import { refundRoutes } from './routes/refunds.ts';
+import { adminRoutes } from './routes/admins.ts';
 import { seedIfEmpty } from './seed.ts';
 import { SIGN_IN_LIMITS, type SignInLimits } from './throttle.ts';
 
@@ -127,6 +128,7 @@ export async function buildApp(settings: AppSettings): Promise<FastifyInstance> 
   inventoryRoutes(app, context);
   settlementRoutes(app, context);
   refundRoutes(app, context);
+  adminRoutes(app, context);
 
   if (options.staticDir && existsSync(join(options.staticDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', dotfiles: 'deny' });
