@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
 import { migrate, openDatabase } from './db.ts';
 import { refused } from './envelope.ts';
 import { unknownAccountHash } from './passwords.ts';
@@ -38,6 +38,8 @@ export interface AppOptions {
   logger?: boolean;
   /** Failed sign-ins allowed before a client must wait (default `SIGN_IN_LIMITS`). */
   signInLimits: SignInLimits;
+  /** Told of every route as it is registered (the tests list the hotel operations with it). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export type AppSettings = Omit<AppOptions, 'signInLimits'> & Partial<Pick<AppOptions, 'signInLimits'>>;
@@ -103,6 +105,8 @@ export async function buildApp(settings: AppSettings): Promise<FastifyInstance> 
     // Errors the HTTP parser meets before Fastify sees a request (a header too large, a broken request line).
     clientErrorHandler: answerBrokenRequest,
   });
+  const { onRoute } = options;
+  if (onRoute) app.addHook('onRoute', (route) => onRoute(route));
   await unknownAccountHash();
   app.addHook('onClose', async () => db.close());
   await app.register(formbody);
