@@ -37,6 +37,8 @@ export const SCREENS: readonly ScreenRow[] = [
   { state: 'tab.refund_audit', load: () => import('./controllers/refund_audit').then((m) => m.RefundAuditCtrl) },
   { state: 'tab.refund_order_detail', param: 'id', load: () => import('./controllers/refund_order_detail').then((m) => m.RefundOrderDetailCtrl) },
   { state: 'tab.refund_search', load: () => import('./controllers/refund_search').then((m) => m.RefundSearchCtrl) },
+  { state: 'tab.admin', load: () => import('./controllers/admin').then((m) => m.AdminCtrl) },
+  { state: 'tab.admin_add', param: 'id', load: () => import('./controllers/admin_add').then((m) => m.AdminAddCtrl) },
 ];
 
 export function screenName(state: string): string {
