@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
 import { migrate, openDatabase } from './db.ts';
 import { refused } from './envelope.ts';
 import { unknownAccountHash } from './passwords.ts';
@@ -24,6 +24,7 @@ import { reviewRoutes } from './routes/reviews.ts';
 import { photoRoutes } from './routes/photos.ts';
 import { versionRoutes } from './routes/version.ts';
 import { noticeRoutes } from './routes/notices.ts';
+import { adminRoutes } from './routes/admins.ts';
 import { seedIfEmpty } from './seed.ts';
 import { SIGN_IN_LIMITS, type SignInLimits } from './throttle.ts';
 
@@ -48,6 +49,8 @@ export interface AppOptions {
   apkUrl?: string;
   /** How often an open notice stream re-checks its token (and keeps the line alive), ms. */
   noticeStreamCheckMs?: number;
+  /** Told of every route as it is registered (the tests list the hotel operations with it). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export type AppSettings = Omit<AppOptions, 'signInLimits'> & Partial<Pick<AppOptions, 'signInLimits'>>;
@@ -113,6 +116,8 @@ export async function buildApp(settings: AppSettings): Promise<FastifyInstance> 
     // Errors the HTTP parser meets before Fastify sees a request (a header too large, a broken request line).
     clientErrorHandler: answerBrokenRequest,
   });
+  const { onRoute } = options;
+  if (onRoute) app.addHook('onRoute', (route) => onRoute(route));
   await unknownAccountHash();
   app.addHook('onClose', async () => db.close());
   await app.register(formbody);
@@ -145,6 +150,7 @@ export async function buildApp(settings: AppSettings): Promise<FastifyInstance> 
   versionRoutes(app, context);
   noticeRoutes(app, context);
   hotelProfileRoutes(app, context);
+  adminRoutes(app, context);
 
   if (options.staticDir && existsSync(join(options.staticDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', dotfiles: 'deny' });

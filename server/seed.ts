@@ -11,18 +11,20 @@ import { seedNotices } from './seed-notices.ts';
 import { seedHotelProfile } from './seed-hotel-profile.ts';
 import { addDays, formatDay, startOfDay, toSeconds } from './time.ts';
 import { settlementSeed } from './seed-settlement.ts';
+import { seedAdminRules } from './seed-admins.ts';
 
 export const DEMO_HOTEL_ID = '3f2b8c1e-7a4d-4e9b-9c61-2d5f0a8e4b17';
 export const OTHER_HOTEL_ID = 'b71e4a90-5c3d-4f28-a6e2-91d8c0f3e5a4';
 /** Further seeded accounts; they share the demo password. */
 export const DESK_USER = 'frontdesk';
 export const OTHER_HOTEL_USER = 'harbour';
+export const FINANCE_USER = 'finance';
 
 /** Seeds one area's tables for the seeded hotels, inside the seeding transaction. */
 export type AreaSeed = (db: DatabaseSync, now: number) => void;
 
 /** One entry per area module, in the order their data depends on each other. */
-const AREA_SEEDS: readonly AreaSeed[] = [seedRoomtypes, seedInventory, seedRefunds, settlementSeed, seedReviews, seedPhotos, seedNotices, seedHotelProfile];
+const AREA_SEEDS: readonly AreaSeed[] = [seedRoomtypes, seedInventory, seedRefunds, settlementSeed, seedReviews, seedPhotos, seedNotices, seedHotelProfile, seedAdminRules];
 
 export interface SeedOptions {
   demoUser: string;
@@ -82,6 +84,7 @@ const HOTELS = (demoUser: string): HotelSeed[] => [
     staff: [
       { username: demoUser, realname: '店长', demo: true },
       { username: DESK_USER, realname: '前台' },
+      { username: FINANCE_USER, realname: '财务' },
     ],
     roomtypes: [
       { name: '标准双床房', priceCents: 30000 },

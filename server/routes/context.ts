@@ -3,6 +3,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import type { AppOptions } from '../app.ts';
 import { refused, type Envelope } from '../envelope.ts';
 import { fieldsOf, text, type Fields } from '../fields.ts';
+import { missingRule, ruleFor, ANY_ACCOUNT } from '../rules.ts';
 import { sessionOf, type Session } from '../tokens.ts';
 
 export const DATACENTER_API = '/datacenter/api/';
@@ -26,9 +27,13 @@ export interface HotelRequest {
 
 export type HotelHandler = (request: HotelRequest) => Envelope | Promise<Envelope>;
 
+/** Refusal of an operation that needs a rule the account does not hold. */
+export const withoutRule = (title: string) => `您没有${title}权限，请联系管理员`;
+
 /**
  * A hotel operation behind the user token: taken from the query for GET and from the form body for POST.
- * The handler only ever sees the hotel of that token.
+ * The handler only ever sees the hotel of that token, and runs only for an account that holds the
+ * operation's rule (`OPERATION_RULES`; a path without an entry there stops the app from starting).
  */
 export function hotelOperation(
   app: FastifyInstance,
@@ -38,15 +43,19 @@ export function hotelOperation(
   handler: HotelHandler,
   options: { bodyLimit?: number } = {},
 ): void {
+  const rule = ruleFor(path);
   app.route({
     method,
     url: HOTEL_API + path,
     ...(options.bodyLimit === undefined ? {} : { bodyLimit: options.bodyLimit }),
+    config: { rule },
     handler: async (request) => {
       const fields = fieldsOf(method === 'GET' ? request.query : request.body);
       const now = context.options.now();
       const session = sessionOf(context.db, text(fields, 'access_token'), now);
       if (!session) return refused(SESSION_EXPIRED);
+      const missing = rule === ANY_ACCOUNT ? null : missingRule(context.db, session.staffId, rule);
+      if (missing !== null) return refused(withoutRule(missing));
       return handler({ fields, session, now, origin: `${request.protocol}://${request.host}` });
     },
   });

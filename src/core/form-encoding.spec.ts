@@ -17,6 +17,11 @@ describe('encodeForm', () => {
       { devices: [{ id: 3, device: ['x', 'y'] }, { id: 4, device: [] }] },
       'devices%5B0%5D%5Bid%5D=3&devices%5B0%5D%5Bdevice%5D%5B%5D=x&devices%5B0%5D%5Bdevice%5D%5B%5D=y&devices%5B1%5D%5Bid%5D=4',
     ],
+    [
+      'names the fields of a record value, nested records and inner lists included',
+      { a: '1', hotel: { id: 7, tag: ['x'], city: { name: '杭' } }, b: '2' },
+      'a=1&hotel%5Bid%5D=7&hotel%5Btag%5D%5B%5D=x&hotel%5Bcity%5D%5Bname%5D=%E6%9D%AD&b=2',
+    ],
   ];
 
   it.each(cases)('%s', (_title, object, expected) => {

@@ -1,8 +1,8 @@
 export type FormScalar = string | number | boolean | null | undefined;
 export interface FormRecord {
-  readonly [field: string]: FormScalar | readonly FormScalar[];
+  readonly [field: string]: FormScalar | readonly FormScalar[] | FormRecord;
 }
-export type FormValue = FormScalar | readonly FormScalar[] | readonly FormRecord[];
+export type FormValue = FormScalar | readonly FormScalar[] | readonly FormRecord[] | FormRecord;
 /** Field order is the wire order, so callers build these literally in the order they must be sent. */
 export interface FormObject {
   readonly [field: string]: FormValue;
@@ -37,12 +37,14 @@ function isRecord(value: unknown): value is FormRecord {
 function recordPairs(prefix: string, record: FormRecord): string[] {
   return Object.entries(record).flatMap(([field, value]) => {
     const name = `${prefix}[${field}]`;
+    if (isRecord(value)) return recordPairs(name, value);
     return Array.isArray(value) ? value.map((v) => pair(`${name}[]`, v)) : [pair(name, value as FormScalar)];
   });
 }
 
 export function encodeForm(object: FormObject): string {
   const pairs = Object.entries(object).flatMap(([field, value]) => {
+    if (isRecord(value)) return recordPairs(field, value);
     if (!Array.isArray(value)) return [pair(field, value as FormScalar)];
     return (value as readonly unknown[]).flatMap((element, index) =>
       isRecord(element) ? recordPairs(`${field}[${index}]`, element) : [pair(`${field}[]`, element as FormScalar)],

@@ -25,6 +25,8 @@ export class Nav {
   /** Address of each history entry, by page id. */
   private readonly entries: string[] = [];
   private pageId = 0;
+  /** Asked for by a screen while its navigation was still running: applied once it has arrived. */
+  private pendingBack: string | null = null;
   direction: NavDirection = 'forward';
 
   constructor() {
@@ -53,10 +55,19 @@ export class Nav {
     this.device.openTel(number);
   }
 
-  /** Makes the entry behind the current screen lead to another screen. */
+  /**
+   * Makes the entry behind the current screen lead to another screen. A screen asks for it while it is
+   * built, before its navigation has ended and its history entry is known.
+   */
   repointBack(state: string, params: Readonly<Record<string, unknown>> = {}): void {
     const address = screenAddress(state, params);
-    if (this.pageId > 0 && address) this.entries[this.pageId - 1] = address;
+    if (!address) return;
+    if (this.router.currentNavigation()) this.pendingBack = address;
+    else this.pointBack(address);
+  }
+
+  private pointBack(address: string): void {
+    if (this.pageId > 0) this.entries[this.pageId - 1] = address;
   }
 
   get currentUrl(): string {
@@ -73,11 +84,14 @@ export class Nav {
     const pageId = (this.location.getState() as PageState | null)?.ɵrouterPageId ?? 0;
     const expected = this.entries[pageId];
     this.pageId = pageId;
+    const pendingBack = this.pendingBack;
+    this.pendingBack = null;
     if (this.direction === 'back' && expected !== undefined && expected !== url) {
       void this.router.navigateByUrl(expected, { replaceUrl: true });
       return;
     }
     this.entries.length = pageId;
     this.entries[pageId] = url;
+    if (pendingBack !== null) this.pointBack(pendingBack);
   }
 }

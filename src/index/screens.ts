@@ -52,6 +52,8 @@ export const SCREENS: readonly ScreenRow[] = [
   { state: 'tab.message_detail', load: () => import('./controllers/message_detail').then((m) => m.MessageDetailCtrl) },
   { state: 'tab.process_detail', load: () => import('./controllers/process_detail').then((m) => m.ProcessDetailCtrl) },
   { state: 'tab.hotel_manage', load: () => import('./controllers/hotel_manage').then((m) => m.HotelManageCtrl) },
+  { state: 'tab.admin', load: () => import('./controllers/admin').then((m) => m.AdminCtrl) },
+  { state: 'tab.admin_add', param: 'id', load: () => import('./controllers/admin_add').then((m) => m.AdminAddCtrl) },
 ];
 
 export function screenName(state: string): string {

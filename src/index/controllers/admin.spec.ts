@@ -1,0 +1,126 @@
+import { TestRequest } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { AdminSummary } from '../../core/admins';
+import { Loading } from '../../core/loading';
+import { FakeAlertController } from '../../testing/dialogs';
+import { envelope, nextRequest, provideTestPlatform, settle, startWithStored, TestPlatform, testPlatform } from '../../testing/fakes';
+import { Nav } from '../navigation';
+import { AdminCtrl } from './admin';
+
+const HOTEL = 'https://hotel.test/api/Hoteladmin/';
+const LIST = `${HOTEL}hoteladmin/`;
+const DELETE = `${HOTEL}hoteladmin_del/`;
+const MANAGER: AdminSummary = { id: 1, name: '店长', username: 'demo' };
+const DESK: AdminSummary = { id: 2, name: '前台', username: 'frontdesk' };
+
+type Answer = object | 'transport';
+const flush = (request: TestRequest, answer: Answer) =>
+  answer === 'transport' ? request.flush(null, { status: 0, statusText: 'Unknown Error' }) : request.flush(answer);
+
+describe('AdminCtrl', () => {
+  let platform: TestPlatform;
+  let alerts: FakeAlertController;
+  let fixture: ComponentFixture<AdminCtrl>;
+  let screen: AdminCtrl;
+
+  beforeEach(async () => {
+    platform = testPlatform();
+    alerts = new FakeAlertController();
+    TestBed.configureTestingModule({
+      providers: [...provideTestPlatform(platform), provideRouter([]), { provide: AlertController, useValue: alerts }],
+    });
+    await startWithStored(platform, { user_access_token: 'ut', user_access_token_expireDate: String(platform.clock.time + 60_000) });
+  });
+
+  const el = (): HTMLElement => fixture.nativeElement;
+  const overlay = () => TestBed.inject(Loading).view();
+  const items = () =>
+    Array.from(el().querySelectorAll('[data-testid="admin-item"]')).map((item) =>
+      Array.from(item.querySelectorAll('.admin__line')).map((line) => line.textContent?.trim()),
+    );
+  const render = async () => {
+    await settle();
+    await fixture.whenStable();
+  };
+
+  async function open(answer: Answer = envelope([MANAGER, DESK])): Promise<void> {
+    fixture = TestBed.createComponent(AdminCtrl);
+    screen = fixture.componentInstance;
+    await fixture.whenStable();
+    const request = await nextRequest(LIST);
+    expect(overlay()).toMatchObject({ backdrop: true, text: null });
+    flush(request, answer);
+    await render();
+    expect(overlay()).toBeNull();
+  }
+
+  it('lists every account in the order received, and leads to the editor to add or change one', async () => {
+    await open();
+    expect(items()).toEqual([
+      ['管理员:店长', '用户名:demo'],
+      ['管理员:前台', '用户名:frontdesk'],
+    ]);
+    const go = vi.spyOn(TestBed.inject(Nav), 'go').mockResolvedValue(true);
+    el().querySelector<HTMLElement>('[data-testid="add"]')!.click();
+    el().querySelectorAll<HTMLElement>('[data-testid="edit"]')[1]!.dispatchEvent(new Event('pointerdown'));
+    expect(go.mock.calls).toEqual([['tab.admin_add'], ['tab.admin_add', { id: 2 }]]);
+  });
+
+  it.each<[string, Answer, string]>([
+    ['refused', { code: 0, message: '您没有管理员管理权限，请联系管理员' }, '您没有管理员管理权限，请联系管理员'],
+    ['unreachable', 'transport', '读取管理员出错'],
+  ])('a list %s shows no items', async (_case, answer, toast) => {
+    await open(answer);
+    expect(items()).toEqual([]);
+    expect(platform.toasts.shown).toEqual([toast]);
+  });
+
+  async function pressDelete(index: number, button: '确定' | '取消'): Promise<void> {
+    void screen.remove(screen.data()[index]!);
+    const dialog = await alerts.open();
+    expect([dialog.options.header, dialog.options.message]).toEqual([undefined, '确定要删除吗?']);
+    await dialog.press(button);
+  }
+
+  it('"取消" sends nothing', async () => {
+    await open();
+    await pressDelete(0, '取消');
+    await render();
+    expect(TestBed.inject(Loading).view()).toBeNull();
+    expect(items().length).toBe(2);
+    await expect(nextRequest(DELETE)).rejects.toThrow();
+  });
+
+  it('a delete removes every record of that id without loading again; the last one leaves an empty list', async () => {
+    await open(envelope([DESK, MANAGER, { ...DESK }]));
+    await pressDelete(0, '确定');
+    const request = await nextRequest(DELETE);
+    expect(overlay()).toMatchObject({ text: '正在删除...' });
+    request.flush({ code: 1, message: 'ok' });
+    await render();
+    expect(items()).toEqual([['管理员:店长', '用户名:demo']]);
+    expect(platform.toasts.shown).toEqual(['管理员删除成功']);
+
+    await pressDelete(0, '确定');
+    (await nextRequest(DELETE)).flush({ code: 1, message: 'ok' });
+    await render();
+    expect(items()).toEqual([]);
+    expect(el().querySelector('ion-content')?.textContent?.trim()).toBe('');
+    await expect(nextRequest(LIST)).rejects.toThrow();
+  });
+
+  it.each<[string, Answer, string]>([
+    ['refused', { code: 0, message: '不能删除自己的账号' }, '不能删除自己的账号'],
+    ['unreachable', 'transport', '管理员删除出错'],
+  ])('a delete %s keeps the record', async (_case, answer, toast) => {
+    await open();
+    await pressDelete(0, '确定');
+    flush(await nextRequest(DELETE), answer);
+    await render();
+    expect(overlay()).toBeNull();
+    expect(items().length).toBe(2);
+    expect(platform.toasts.shown).toEqual([toast]);
+  });
+});

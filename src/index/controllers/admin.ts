@@ -1,0 +1,81 @@
+import { Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { addIcons } from 'ionicons';
+import { addOutline, chevronForwardOutline } from 'ionicons/icons';
+import { AdminSummary } from '../../core/admins';
+import { Api } from '../../core/api';
+import { ScreenCall } from '../../core/call';
+import { ToastService } from '../../core/platform/toast';
+import { Popup } from '../../core/popup';
+import { listOf } from '../../core/settlement';
+import { ApiToken } from '../../core/tokens';
+import { Nav } from '../navigation';
+import { ScreenHeader } from '../pieces/screen-header';
+
+addIcons({ addOutline, chevronForwardOutline });
+
+@Component({
+  selector: 'q-admin',
+  host: { class: 'ion-page' },
+  imports: [ScreenHeader, IonContent, IonList, IonItemSliding, IonItem, IonLabel, IonItemOptions, IonItemOption, IonButton, IonIcon],
+  templateUrl: '../views/admin.html',
+  styleUrl: '../views/admin.scss',
+})
+export class AdminCtrl implements OnInit {
+  private readonly api = inject(Api);
+  private readonly call = inject(ScreenCall);
+  private readonly tokens = inject(ApiToken);
+  private readonly toast = inject(ToastService);
+  private readonly popup = inject(Popup);
+  private readonly destroyRef = inject(DestroyRef);
+  readonly nav = inject(Nav);
+
+  readonly data = signal<readonly AdminSummary[]>([]);
+  private token = '';
+
+  constructor() {
+    // Back from the list always leads home, also when the editor opened it after a save.
+    this.nav.repointBack('tab.home');
+  }
+
+  async ngOnInit(): Promise<void> {
+    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.call.run({
+      request: this.api.hotel.query('Hoteladmin/hoteladmin/', this.token),
+      busy: { type: 0 },
+      success: (data) => this.data.set(listOf<AdminSummary>(data)),
+      transportToast: '读取管理员出错',
+    });
+  }
+
+  add(): void {
+    void this.nav.go('tab.admin_add');
+  }
+
+  edit(admin: AdminSummary): void {
+    void this.nav.go('tab.admin_add', { id: admin.id });
+  }
+
+  async remove(admin: AdminSummary, item?: { close(): Promise<unknown> }): Promise<void> {
+    const confirmed = await this.popup.confirm('', '确定要删除吗?', undefined, undefined, this.destroyRef);
+    void item?.close();
+    if (!confirmed) return;
+    await this.call.run({
+      request: this.api.hotel.joinedPairs('Hoteladmin/hoteladmin_del/', this.token, [['hoteladmin_id', admin.id ?? '']]),
+      busy: { type: 1, text: '正在删除...' },
+      success: () => {
+        this.data.update((list) => list.filter((other) => other.id !== admin.id));
+        this.toast.show('管理员删除成功');
+      },
+      transportToast: '管理员删除出错',
+    });
+  }
+}
