@@ -1,15 +1,28 @@
 import { expect, Page, test as base } from '@playwright/test';
+import { ScreenChecks } from './accessibility';
 
 export const DEMO = { username: 'demo', password: 'demo1234' } as const;
 
-/** Every journey fails on an uncaught error in the page. */
-export const test = base.extend<{ pageErrors: Error[] }>({
+/**
+ * Every journey fails on an uncaught error in the page, and on a serious or critical accessibility
+ * fault on any screen it opens.
+ */
+export const test = base.extend<{ pageErrors: Error[]; screenChecks: ScreenChecks }>({
   pageErrors: [
     async ({ page }, use) => {
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
       await use(errors);
       expect(errors.map((e) => e.message)).toEqual([]);
+    },
+    { auto: true },
+  ],
+  screenChecks: [
+    async ({ page }, use) => {
+      const checks = new ScreenChecks(page);
+      await use(checks);
+      await checks.finish();
+      expect(checks.describe(), 'accessibility faults').toEqual([]);
     },
     { auto: true },
   ],
