@@ -39,6 +39,7 @@ export interface ReviewTarget {
     <ion-modal
       [id]="modalId()"
       class="q-review"
+      aria-label="审核"
       [isOpen]="underReview() !== null"
       [initialBreakpoint]="1"
       [breakpoints]="[0, 1]"
