@@ -14,13 +14,13 @@ async function doubleText(page: Page): Promise<void> {
 
 /**
  * Elements with text whose content is wider or taller than their box: text cut off, or spilling over its
- * neighbours. Scrolling areas are left out, their content is meant to be larger.
+ * neighbours. Scrolling areas are left out, their content is meant to be larger, and so are collapsed inert parts.
  */
 async function clippedText(scope: Locator): Promise<string[]> {
   return scope.evaluate((root) => {
     const clipped: string[] = [];
     for (const element of [root, ...root.querySelectorAll('*')]) {
-      if (!(element as HTMLElement).offsetParent || element.textContent!.trim() === '') continue;
+      if (!(element as HTMLElement).offsetParent || element.closest('[inert]') || element.textContent!.trim() === '') continue;
       const style = getComputedStyle(element);
       if (['auto', 'scroll'].includes(style.overflowY) || ['auto', 'scroll'].includes(style.overflowX)) continue;
       // One pixel of slack: sub-pixel layouts round scroll sizes up.

@@ -19,7 +19,6 @@ export interface Finding {
  */
 export class ScreenChecks {
   readonly findings: Finding[] = [];
-  private readonly checked = new Set<string>();
   private pending: string | undefined;
   private running: Promise<void> | undefined;
   private stopped = false;
@@ -30,12 +29,12 @@ export class ScreenChecks {
     });
   }
 
-  /** Waits for the check under way, then checks the screen the journey ended on if it was not checked yet. */
+  /** Waits for the check under way, then checks the screen the journey ended on once more, in the state it left it. */
   async finish(): Promise<void> {
     await this.running;
     this.stopped = true;
     const url = this.page.url();
-    if (!this.page.isClosed() && url.startsWith('http') && !this.checked.has(url)) await this.check(url);
+    if (!this.page.isClosed() && url.startsWith('http')) await this.check(url);
   }
 
   describe(): string[] {
@@ -58,13 +57,9 @@ export class ScreenChecks {
 
   private async check(url: string): Promise<void> {
     const first = await this.run(url);
-    if (first === undefined || first.length === 0) {
-      if (first) this.checked.add(url);
-      return;
-    }
+    if (first === undefined || first.length === 0) return;
     const second = await this.run(url);
     if (second === undefined) return;
-    this.checked.add(url);
     const again = new Set(second.map(key));
     const known = new Set(this.findings.map(key));
     this.findings.push(...first.filter((f) => again.has(key(f)) && !known.has(key(f))));
@@ -100,7 +95,10 @@ function key(f: Finding): string {
   return `${f.screen} ${f.rule} ${f.targets.join(' ')}`;
 }
 
-/** Until the DOM has been quiet for a moment and no finite animation is running (spinners run forever). */
+/**
+ * Until the screen has replaced the start shell, the busy overlay is gone, the DOM has been quiet for a moment
+ * and no finite animation is running (spinners run forever); at most four seconds.
+ */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(
     () =>
@@ -110,7 +108,10 @@ async function settle(page: Page): Promise<void> {
         let last = Date.now();
         const observer = new MutationObserver(() => (last = Date.now()));
         observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+        const drawn = () => !document.getElementById('q-shell') && !!document.querySelector('q-root router-outlet + *');
         const busy = () =>
+          !drawn() ||
+          !!document.querySelector('[data-testid="loading"]') ||
           document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
         const tick = () => {
           if (Date.now() - started > 4000 || (Date.now() - last >= quietFor && !busy())) {
