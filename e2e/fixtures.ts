@@ -31,10 +31,11 @@ export { expect };
 
 /**
  * The native field inside an Ionic input, found by its placeholder; not the disabled copy that
- * Ionic's scroll assist shows for a moment while the keyboard would open.
+ * Ionic's scroll assist shows for a moment while the keyboard would open, nor the start shell's copy
+ * that a loaded machine may still show when the journey begins.
  */
 export function field(page: Page, placeholder: string) {
-  return page.locator(`:is(input, textarea)[placeholder="${placeholder}"]:not(.cloned-input)`);
+  return page.locator(`:is(input, textarea)[placeholder="${placeholder}"]:not(.cloned-input, #q-shell input)`);
 }
 
 export function toast(page: Page, text: string) {
