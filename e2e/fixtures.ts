@@ -1,13 +1,15 @@
 import { expect, Page, test as base } from '@playwright/test';
+import { ScreenChecks } from './accessibility';
 
 export const DEMO = { username: 'demo', password: 'demo1234' } as const;
 
 /**
- * Every journey fails on an uncaught error in the page. The journeys share one hotel and run in parallel, so
- * only a journey that asks for it (`test.use({ followNotices: true })`) follows the hotel's notices: the others
- * would see each other's notices pop up over their screens.
+ * Every journey fails on an uncaught error in the page, and on a serious or critical accessibility
+ * fault on any screen it opens. The journeys share one hotel and run in parallel, so only a journey that asks
+ * for it (`test.use({ followNotices: true })`) follows the hotel's notices: the others would see each other's
+ * notices pop up over their screens.
  */
-export const test = base.extend<{ pageErrors: Error[]; followNotices: boolean; noticeStream: void }>({
+export const test = base.extend<{ pageErrors: Error[]; screenChecks: ScreenChecks; followNotices: boolean; noticeStream: void }>({
   followNotices: [false, { option: true }],
   noticeStream: [
     async ({ page, followNotices }, use) => {
@@ -26,15 +28,25 @@ export const test = base.extend<{ pageErrors: Error[]; followNotices: boolean; n
     },
     { auto: true },
   ],
+  screenChecks: [
+    async ({ page }, use) => {
+      const checks = new ScreenChecks(page);
+      await use(checks);
+      await checks.finish();
+      expect(checks.describe(), 'accessibility faults').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 export { expect };
 
 /**
  * The native field inside an Ionic input, found by its placeholder; not the disabled copy that
- * Ionic's scroll assist shows for a moment while the keyboard would open.
+ * Ionic's scroll assist shows for a moment while the keyboard would open, nor the start shell's copy
+ * that a loaded machine may still show when the journey begins.
  */
 export function field(page: Page, placeholder: string) {
-  return page.locator(`:is(input, textarea)[placeholder="${placeholder}"]:not(.cloned-input)`);
+  return page.locator(`:is(input, textarea)[placeholder="${placeholder}"]:not(.cloned-input, #q-shell input)`);
 }
 
 export function toast(page: Page, text: string) {

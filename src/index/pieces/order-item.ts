@@ -12,7 +12,7 @@ import { MoneyPipe, ServerTimePipe, ShownPipe } from '../../core/pipes';
   changeDetection: ChangeDetectionStrategy.Eager,
   template: `
     @let o = order();
-    <div class="order-item__main" (click)="open.emit()" data-testid="order-open">
+    <div class="order-item__main" role="link" tabindex="0" (click)="open.emit()" (keydown.enter)="open.emit()" data-testid="order-open">
       <div class="order-item__top">
         <span>订单编号：{{ o.order_code | shown }}</span>
         <span class="order-item__time">{{ o.create_time | serverTime: 'yyyy-MM-dd HH:mm' }}</span>
@@ -38,7 +38,7 @@ import { MoneyPipe, ServerTimePipe, ShownPipe } from '../../core/pipes';
     @if (actions().length) {
       <div class="order-item__actions">
         @for (action of actions(); track action) {
-          <ion-button size="small" [fill]="action === 'firmorderno' ? 'outline' : 'solid'" (click)="act.emit(action)">
+          <ion-button size="small" [fill]="action === 'firmorderno' ? 'outline' : 'solid'" [attr.aria-label]="controlName(action)" (click)="act.emit(action)">
             {{ label(action) }}
           </ion-button>
         }
@@ -46,15 +46,15 @@ import { MoneyPipe, ServerTimePipe, ShownPipe } from '../../core/pipes';
     }
   `,
   styles: `
-    :host { display: block; background: #fff; margin-bottom: 10px; padding: 10px 12px; font-size: 14px; color: #333; }
+    :host { display: block; background: #fff; margin-bottom: 10px; padding: 10px 12px; font-size: 0.875rem; color: #333; }
     .order-item__top { display: flex; justify-content: space-between; margin-bottom: 8px; }
-    .order-item__time { color: #999; }
+    .order-item__time { color: var(--ion-color-medium); }
     .order-item__box { background: var(--q-grey-box); padding: 8px 10px; border-radius: 4px; }
     .order-item__line { display: flex; justify-content: space-between; margin-bottom: 6px; }
     .order-item__pay { color: var(--q-accent); margin-right: 8px; }
     .order-item__body { display: flex; align-items: center; }
     .order-item__guest { flex: 7; line-height: 1.7; color: #666; }
-    .order-item__amount { flex: 3; text-align: right; font-size: 18px; color: var(--q-accent); }
+    .order-item__amount { flex: 3; text-align: right; font-size: 1.125rem; color: var(--q-accent); }
     .order-item__actions { display: flex; justify-content: flex-end; gap: 8px; margin-top: 8px; }
   `,
 })
@@ -84,5 +84,10 @@ export class OrderItem {
 
   label(action: OrderAction): string {
     return actionLabel(action, this.screen());
+  }
+
+  /** Read out with the order it acts on: a list holds many controls of the same label. */
+  controlName(action: OrderAction): string {
+    return `${this.label(action)} 订单编号${this.order().order_code ?? ''}`;
   }
 }

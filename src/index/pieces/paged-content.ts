@@ -28,7 +28,7 @@ addIcons({ fileTrayOutline });
       <ng-content />
       @if (emptyText() !== null && !list().items().length) {
         <div class="empty" data-testid="empty-list">
-          <ion-icon name="file-tray-outline" />
+          <ion-icon aria-hidden="true" name="file-tray-outline" />
           <p>{{ emptyText() }}</p>
         </div>
       }
@@ -41,8 +41,8 @@ addIcons({ fileTrayOutline });
   `,
   styles: `
     :host { display: contents; }
-    .empty { padding-top: 80px; text-align: center; color: #999; font-size: 15px; }
-    .empty ion-icon { font-size: 96px; color: #ccc; }
+    .empty { padding-top: 80px; text-align: center; color: var(--ion-color-medium); font-size: 0.9375rem; }
+    .empty ion-icon { font-size: 6rem; color: var(--q-line); }
   `,
 })
 export class PagedContent {

@@ -39,6 +39,7 @@ export interface ReviewTarget {
     <ion-modal
       [id]="modalId()"
       class="q-review"
+      aria-label="审核"
       [isOpen]="underReview() !== null"
       [initialBreakpoint]="1"
       [breakpoints]="[0, 1]"
@@ -50,7 +51,7 @@ export interface ReviewTarget {
           <div class="q-review__title">
             <h2>审核</h2>
             <ion-button class="q-review__close" fill="clear" (click)="close()" aria-label="关闭" data-testid="review-close">
-              <ion-icon slot="icon-only" name="close-outline" />
+              <ion-icon aria-hidden="true" slot="icon-only" name="close-outline" />
             </ion-button>
           </div>
           <ion-textarea class="q-review__remark" placeholder="请输入备注..." aria-label="备注" [(ngModel)]="refund.remark" data-testid="review-remark" />
@@ -66,7 +67,7 @@ export interface ReviewTarget {
     .q-review { --height: auto; }
     .q-review__box { padding: 8px 16px 20px; background: #fff; }
     .q-review__title { position: relative; display: flex; align-items: center; justify-content: center; min-height: 44px; }
-    .q-review__title h2 { margin: 0; font-size: 17px; font-weight: bold; color: #333; }
+    .q-review__title h2 { margin: 0; font-size: 1.0625rem; font-weight: bold; color: #333; }
     .q-review__close { position: absolute; right: -8px; top: 0; --color: var(--ion-color-medium); }
     .q-review__remark { --background: var(--q-grey-box); --padding-start: 10px; --padding-end: 10px; margin: 8px 0 16px; border-radius: 4px; }
     .q-review__remark textarea { height: 116px !important; min-height: 116px; }

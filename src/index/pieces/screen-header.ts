@@ -23,7 +23,7 @@ addIcons({ chevronBackOutline });
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button (click)="nav.goback()" aria-label="返回" data-testid="back">
-            <ion-icon slot="icon-only" name="chevron-back-outline" aria-hidden="true" />
+            <ion-icon aria-hidden="true" slot="icon-only" name="chevron-back-outline" />
           </ion-button>
         </ion-buttons>
         @if (title()) {

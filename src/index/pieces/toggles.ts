@@ -29,7 +29,7 @@ addIcons({ checkmarkCircle, ellipseOutline });
     .q-toggles { display: grid; grid-template-columns: repeat(var(--q-toggle-columns, 4), minmax(0, 1fr)); gap: 6px 4px; }
     .q-toggle { display: flex; align-items: center; gap: 4px; min-height: 32px; padding: 2px; border: 0; background: none;
       color: inherit; font: inherit; text-align: start; overflow-wrap: anywhere; }
-    .q-toggle ion-icon { flex: none; font-size: 18px; color: var(--ion-color-medium); }
+    .q-toggle ion-icon { flex: none; font-size: 1.125rem; color: var(--ion-color-medium); }
     .q-toggle[aria-checked='true'] ion-icon { color: var(--ion-color-primary); }
   `,
 })

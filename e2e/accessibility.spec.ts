@@ -1,0 +1,152 @@
+import { devices, Locator, Page } from '@playwright/test';
+import { expect, signIn, test } from './fixtures';
+
+/** What a phone set to the largest text sizes does to the page: the root font doubles, and every rem with it. */
+async function doubleText(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = 'html { font-size: 32px !important; }';
+      document.head.appendChild(style);
+    });
+  });
+}
+
+/**
+ * Elements with text whose content is wider or taller than their box: text cut off, or spilling over its
+ * neighbours. Scrolling areas are left out, their content is meant to be larger, and so are collapsed inert parts.
+ */
+async function clippedText(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const clipped: string[] = [];
+    for (const element of [root, ...root.querySelectorAll('*')]) {
+      if (!(element as HTMLElement).offsetParent || element.closest('[inert]') || element.textContent!.trim() === '') continue;
+      const style = getComputedStyle(element);
+      if (['auto', 'scroll'].includes(style.overflowY) || ['auto', 'scroll'].includes(style.overflowX)) continue;
+      // One pixel of slack: sub-pixel layouts round scroll sizes up.
+      if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1) {
+        clipped.push(`${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${element.textContent!.trim().slice(0, 20)}"`);
+      }
+    }
+    return clipped;
+  });
+}
+
+/** Every control can be scrolled to and is the element a tap at its centre lands on. */
+async function expectReachable(controls: Locator): Promise<void> {
+  const count = await controls.count();
+  expect(count).toBeGreaterThan(0);
+  for (let i = 0; i < count; i++) {
+    const control = controls.nth(i);
+    await control.scrollIntoViewIfNeeded();
+    await expect(control).toBeInViewport();
+    await control.click({ trial: true, timeout: 2000 });
+  }
+}
+
+async function openOrderList(page: Page): Promise<void> {
+  const loaded = page.waitForResponse((r) => r.url().includes('/Hoteladmin/orders/'));
+  await page.getByRole('button', { name: '订单管理' }).click();
+  await expect(page).toHaveURL(/#\/tab\/order_manage$/);
+  await loaded;
+  await expect(page.locator('q-order-item').first()).toBeVisible();
+}
+
+test.describe('text at 200%', () => {
+  test.beforeEach(async ({ page }) => doubleText(page));
+
+  test('home: the figures, the tiles and the side menu show all their text and every control is reachable', async ({ page }) => {
+    await signIn(page);
+    const home = page.locator('#home-main');
+    await expect(page.getByTestId('todayordersum')).not.toBeEmpty();
+    await expect(home.locator('.tile span').first()).toHaveCSS('font-size', '28px');
+    expect(await clippedText(home)).toEqual([]);
+    await expectReachable(home.locator('ion-header ion-button, .figures__more, .tile'));
+
+    await page.getByTestId('menu-button').click();
+    const menu = page.getByTestId('side-menu');
+    await expect(menu.locator('ion-item').first()).toBeInViewport();
+    expect(await clippedText(menu)).toEqual([]);
+    await expectReachable(menu.locator('ion-item'));
+  });
+
+  test('order list: the items, their controls and an open filter menu show all their text', async ({ page }) => {
+    await signIn(page);
+    await openOrderList(page);
+    const screen = page.locator('router-outlet + *');
+    await expect(page.locator('q-order-item').first()).toHaveCSS('font-size', '28px');
+    expect(await clippedText(screen)).toEqual([]);
+    await expectReachable(page.locator('q-order-item').first().locator('[data-testid="order-open"], ion-button'));
+    await expectReachable(page.getByTestId('menu-header'));
+
+    // Each header opens its menu in place of the one open before.
+    const menu = page.getByTestId('filter-menu');
+    for (const header of [0, 1, 2]) {
+      await page.getByTestId('menu-header').nth(header).click();
+      await expect(menu.getByRole('button').first()).toBeInViewport();
+      expect(await clippedText(menu), `menu ${header}`).toEqual([]);
+      await expectReachable(menu.getByRole('button'));
+    }
+  });
+});
+
+test.describe('a front-desk screen of 1366 × 800', () => {
+  const { userAgent, deviceScaleFactor, isMobile, hasTouch } = devices['Desktop Chrome'];
+  test.use({ userAgent, deviceScaleFactor, isMobile, hasTouch, viewport: { width: 1366, height: 800 } });
+
+  test('the screens stand in a centred column: an order keeps its label and amount close', async ({ page }) => {
+    await signIn(page);
+    await openOrderList(page);
+    const app = (await page.locator('ion-app').boundingBox())!;
+    expect(app.width).toBeLessThanOrEqual(768);
+    expect(Math.abs(app.x + app.width / 2 - 683)).toBeLessThanOrEqual(1);
+
+    const item = page.locator('q-order-item').first();
+    const label = (await item.locator('.order-item__guest').boundingBox())!;
+    const amount = (await item.locator('.order-item__amount').boundingBox())!;
+    expect(amount.x + amount.width - label.x).toBeLessThanOrEqual(768);
+    expect(label.x).toBeGreaterThanOrEqual(app.x);
+  });
+
+  test('the start shell before sign-in stands where the sign-in page then stands', async ({ page }) => {
+    await page.goto('/#/tab/login');
+    await expect(page.locator('#q-shell')).toHaveCount(0);
+    const app = (await page.locator('ion-app').boundingBox())!;
+    const shell = await page.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.id = 'q-shell';
+      document.body.appendChild(probe);
+      const box = probe.getBoundingClientRect();
+      probe.remove();
+      return { x: box.x, width: box.width };
+    });
+    expect(shell).toEqual({ x: app.x, width: app.width });
+  });
+});
+
+test('each screen names itself in the document title as it opens, and again on the way back', async ({ page }) => {
+  await page.goto('/#/tab/login');
+  await expect(page).toHaveTitle('Qelvaro商家');
+  await signIn(page);
+  await expect(page).toHaveTitle('首页');
+  await openOrderList(page);
+  await expect(page).toHaveTitle('订单管理');
+  await page.getByTestId('order-open').first().click();
+  await expect(page).toHaveTitle('订单详情');
+  await page.getByTestId('back').click();
+  await expect(page).toHaveTitle('订单管理');
+  await page.getByTestId('back').click();
+  await expect(page).toHaveTitle('首页');
+});
+
+test('the order controls of a list say which order they act on', async ({ page }) => {
+  await signIn(page);
+  await openOrderList(page);
+  const item = page.locator('q-order-item').filter({ has: page.locator('ion-button') }).first();
+  const code = (await item.locator('.order-item__top span').first().textContent())!.replace('订单编号：', '');
+  const buttons = item.getByRole('button');
+  expect(await buttons.count()).toBeGreaterThan(0);
+  for (let i = 0; i < (await buttons.count()); i++) {
+    await expect(buttons.nth(i)).toHaveAccessibleName(new RegExp(`^\\S+ 订单编号${code}$`));
+  }
+});
