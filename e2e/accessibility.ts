@@ -37,6 +37,11 @@ export class ScreenChecks {
     if (!this.page.isClosed() && url.startsWith('http')) await this.check(url);
   }
 
+  /** Resolves once no check is under way: the screen showing has been checked. */
+  async idle(): Promise<void> {
+    while (this.running) await this.running;
+  }
+
   describe(): string[] {
     return this.findings.map((f) => `${f.rule} (${f.impact}) on ${f.screen}: ${f.targets.join(', ')}\n    ${f.summary}`);
   }
