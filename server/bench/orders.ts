@@ -180,11 +180,20 @@ async function load(url: string, body?: string): Promise<Load> {
   return { perSecond: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
 }
 
+/** A request; one retry when the server had just closed the kept-alive connection. */
+async function post(url: string, body: string): Promise<Response> {
+  try {
+    return await fetch(url, { method: 'POST', headers: FORM, body });
+  } catch {
+    return fetch(url, { method: 'POST', headers: FORM, body });
+  }
+}
+
 /** The median time of one request at a time, after a warm-up. */
 async function alone(url: string, body: string): Promise<number> {
   const once = async () => {
     const started = performance.now();
-    const response = await fetch(url, { method: 'POST', headers: FORM, body });
+    const response = await post(url, body);
     const answer = (await response.json()) as { code: number; message: string };
     if (answer.code !== 1) throw new Error(`${url}: ${answer.message}`);
     return performance.now() - started;
