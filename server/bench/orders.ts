@@ -219,9 +219,14 @@ async function measure(size: number, hello: string): Promise<Measured> {
       for (const operation of OPERATIONS) {
         const url = `${base}/hotel/api/Hoteladmin/${operation.path}`;
         const body = form({ access_token: token, ...operation.fields(sample) });
-        const aloneMs = await alone(url, body);
-        measured.operations.set(operation.name, { load: await load(url, body), aloneMs });
-        console.log(`  ${operation.name}: ${aloneMs.toFixed(2)} ms alone`);
+        try {
+          const aloneMs = await alone(url, body);
+          const result = await load(url, body);
+          measured.operations.set(operation.name, { load: result, aloneMs });
+          console.log(`  ${operation.name}: ${aloneMs.toFixed(2)} ms alone, ${Math.round(result.perSecond)} req/s, p99 ${result.p99} ms`);
+        } catch (error) {
+          console.log(`  ${operation.name}: failed, ${(error as Error).message}`);
+        }
       }
       return measured;
     } finally {
@@ -239,10 +244,10 @@ function report(runs: readonly Measured[]): void {
   console.log(`| operation | ratio to hello-world at ${largest.size} (p99) | one request alone, ${runs.map((r) => label(r.size)).join(' / ')} |`);
   console.log('|---|---|---|');
   for (const { name } of OPERATIONS) {
-    const at = largest.operations.get(name)!;
-    const ratio = at.load.perSecond / largest.hello.perSecond;
-    const times = runs.map((r) => r.operations.get(name)!.aloneMs.toFixed(1)).join(' / ');
-    console.log(`| ${name} | ${ratio.toPrecision(2)} (p99 ${at.load.p99} ms) | ${times} ms |`);
+    const at = largest.operations.get(name);
+    const ratio = at ? `${(at.load.perSecond / largest.hello.perSecond).toPrecision(2)} (p99 ${at.load.p99} ms)` : 'failed';
+    const times = runs.map((r) => r.operations.get(name)?.aloneMs.toFixed(1) ?? 'failed').join(' / ');
+    console.log(`| ${name} | ${ratio} | ${times} ms |`);
   }
   console.log('\n| orders | operation | req/s | ratio | p50 ms | p99 ms |');
   console.log('|---|---|---|---|---|---|');

@@ -33,9 +33,7 @@ const KEYWORDS = [
   '1', '13', '139', '1234', '5678', '13912345678', '0000', 'x', 'X', '110105', 'zz', 'zzz', '9'.repeat(50),
 ];
 
-const ref = {
-  escape: (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`),
-};
+const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
 /** The list and search as plain SQL: a LIKE over every text, a full count and an offset. */
 function referencePage(db: DatabaseSync, query: OrderQuery): OrderPage {
@@ -55,7 +53,7 @@ function referencePage(db: DatabaseSync, query: OrderQuery): OrderPage {
     params.push(query.period.to);
   }
   if (query.keywords !== '') {
-    const pattern = `%${ref.escape(query.keywords)}%`;
+    const pattern = `%${escapeLike(query.keywords)}%`;
     where.push(`(o.get_tel LIKE ?1x OR o.get_name LIKE ?1x OR o.get_idcard LIKE ?1x
       OR EXISTS (SELECT 1 FROM order_guests g WHERE g.order_id = o.id AND (g.truename LIKE ?1x OR g.idcard LIKE ?1x)))`
       .replaceAll('?1x', `? ESCAPE '\\'`));
