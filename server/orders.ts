@@ -1,4 +1,5 @@
 import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
+import { statement } from './db.ts';
 
 export const PER_PAGE = 10;
 
@@ -91,8 +92,24 @@ function summaryOf(row: Row): OrderSummary {
   };
 }
 
-export function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+/** ASCII letters lowered, as LIKE compares them and as the search index holds the texts. */
+function asciiLower(text: string): string {
+  return text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
+}
+
+/**
+ * The orders whose contact mobile, contact name or identity card number, or a guest's name or identity card
+ * number, holds the keyword: three characters and more through the trigram index, shorter ones through the
+ * character pairs (see the migration that builds them).
+ */
+function keywordHits(keywords: string): { sql: string; query: string } {
+  const lowered = asciiLower(keywords);
+  const characters = [...lowered].length;
+  if (characters >= 3) {
+    return { sql: 'SELECT rowid AS id FROM order_trigrams WHERE order_trigrams MATCH ?', query: `"${lowered.replaceAll('"', '""')}"` };
+  }
+  const token = Buffer.from(lowered, 'utf8').toString('hex');
+  return { sql: 'SELECT rowid AS id FROM order_pairs WHERE order_pairs MATCH ?', query: characters === 2 ? `"${token}"` : `"${token}" *` };
 }
 
 export function findOrders(db: DatabaseSync, query: OrderQuery): OrderPage {
@@ -102,33 +119,39 @@ export function findOrders(db: DatabaseSync, query: OrderQuery): OrderPage {
     where.push('o.state = ?');
     params.push(query.state);
   }
+  let bounded = false;
   if (query.period) {
     const column = SORT_COLUMN[query.period.column];
     if (query.period.from !== null) {
       where.push(`o.${column} >= ?`);
       params.push(query.period.from);
+      bounded = true;
     }
     if (query.period.to !== null) {
       where.push(`o.${column} < ?`);
       params.push(query.period.to);
+      bounded = true;
     }
   }
+  // With a keyword, the index's hits lead and only they are read.
+  let source = 'orders o';
   if (query.keywords !== '') {
-    const pattern = `%${escapeLike(query.keywords)}%`;
-    where.push(`(o.get_tel LIKE ? ESCAPE '\\' OR o.get_name LIKE ? ESCAPE '\\' OR o.get_idcard LIKE ? ESCAPE '\\'
-      OR EXISTS (SELECT 1 FROM order_guests g WHERE g.order_id = o.id
-                 AND (g.truename LIKE ? ESCAPE '\\' OR g.idcard LIKE ? ESCAPE '\\')))`);
-    params.push(pattern, pattern, pattern, pattern, pattern);
+    const hits = keywordHits(query.keywords);
+    source = `(${hits.sql}) AS hit CROSS JOIN orders o ON o.id = hit.id`;
+    params.unshift(hits.query);
   }
   const condition = where.join(' AND ');
-  const total = Number(db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${condition}`).get(...params)?.['n'] ?? 0);
-  const sortColumn = SORT_COLUMN[query.sort];
-  const rows = db
-    .prepare(
-      `SELECT ${SUMMARY_COLUMNS} FROM orders o JOIN roomtypes r ON r.id = o.roomtype_id
-        WHERE ${condition} ORDER BY o.${sortColumn} DESC, o.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...params, PER_PAGE, (query.page - 1) * PER_PAGE);
+  const total =
+    query.keywords === '' && !bounded
+      ? countByState(db, query.hotelId, query.state)
+      : Number(statement(db, `SELECT COUNT(*) AS n FROM ${source} WHERE ${condition}`).get(...params)?.['n'] ?? 0);
+  // The page's identifiers come from an index walk alone; only those ten rows are then read.
+  const order = `ORDER BY o.${SORT_COLUMN[query.sort]} DESC, o.id DESC`;
+  const rows = statement(
+    db,
+    `SELECT ${SUMMARY_COLUMNS} FROM orders o JOIN roomtypes r ON r.id = o.roomtype_id
+      WHERE o.id IN (SELECT o.id FROM ${source} WHERE ${condition} ${order} LIMIT ? OFFSET ?) ${order}`,
+  ).all(...params, PER_PAGE, (query.page - 1) * PER_PAGE);
   return {
     data: rows.map(summaryOf),
     per_page: PER_PAGE,
@@ -138,17 +161,25 @@ export function findOrders(db: DatabaseSync, query: OrderQuery): OrderPage {
   };
 }
 
+/** The hotel's orders in one status, or in all, from the counts the database keeps with every change. */
+function countByState(db: DatabaseSync, hotelId: string, state: number | null): number {
+  const row =
+    state === null
+      ? statement(db, 'SELECT COALESCE(SUM(n), 0) AS n FROM order_counts WHERE hotel_id = ?').get(hotelId)
+      : statement(db, 'SELECT COALESCE(SUM(n), 0) AS n FROM order_counts WHERE hotel_id = ? AND state = ?').get(hotelId, state);
+  return Number(row?.['n'] ?? 0);
+}
+
 export function orderDetail(db: DatabaseSync, hotelId: string, orderId: number): OrderDetail | null {
-  const row = db
-    .prepare(
-      `SELECT ${SUMMARY_COLUMNS}, o.remark, h.name AS hotel_name
-         FROM orders o JOIN roomtypes r ON r.id = o.roomtype_id JOIN hotels h ON h.hotel_id = o.hotel_id
-        WHERE o.id = ? AND o.hotel_id = ?`,
-    )
-    .get(orderId, hotelId);
+  const row = statement(
+    db,
+    `SELECT ${SUMMARY_COLUMNS}, o.remark, h.name AS hotel_name
+       FROM orders o JOIN roomtypes r ON r.id = o.roomtype_id JOIN hotels h ON h.hotel_id = o.hotel_id
+      WHERE o.id = ? AND o.hotel_id = ?`,
+  ).get(orderId, hotelId);
   if (!row) return null;
   const summary = summaryOf(row);
-  const guests = db.prepare('SELECT truename FROM order_guests WHERE order_id = ? ORDER BY id').all(orderId);
+  const guests = statement(db, 'SELECT truename FROM order_guests WHERE order_id = ? ORDER BY id').all(orderId);
   return {
     ...summary,
     orderdetail: guests.map((guest) => ({ truename: String(guest['truename']), roomtype: { ...summary.roomtype } })),
@@ -159,12 +190,11 @@ export function orderDetail(db: DatabaseSync, hotelId: string, orderId: number):
 
 /** Redeem codes match without regard to the case of ASCII letters. */
 export function orderByRedeemCode(db: DatabaseSync, hotelId: string, code: string): OrderSummary | null {
-  const row = db
-    .prepare(
-      `SELECT ${SUMMARY_COLUMNS} FROM orders o JOIN roomtypes r ON r.id = o.roomtype_id
-        WHERE o.hotel_id = ? AND o.redeem_code = ? COLLATE NOCASE`,
-    )
-    .get(hotelId, code);
+  const row = statement(
+    db,
+    `SELECT ${SUMMARY_COLUMNS} FROM orders o JOIN roomtypes r ON r.id = o.roomtype_id
+      WHERE o.hotel_id = ? AND o.redeem_code = ? COLLATE NOCASE`,
+  ).get(hotelId, code);
   return row ? summaryOf(row) : null;
 }
 
@@ -175,26 +205,24 @@ export function moveOrder(
   db: DatabaseSync,
   move: { hotelId: string; orderId: number; from: number; to: number; remark: string | null; now: number },
 ): MoveOutcome {
-  const result = db
-    .prepare(
-      `UPDATE orders SET state = ?, remark = COALESCE(?, remark), update_time = ?
-        WHERE id = ? AND hotel_id = ? AND state = ?`,
-    )
-    .run(move.to, move.remark, move.now, move.orderId, move.hotelId, move.from);
+  const result = statement(
+    db,
+    `UPDATE orders SET state = ?, remark = COALESCE(?, remark), update_time = ?
+      WHERE id = ? AND hotel_id = ? AND state = ?`,
+  ).run(move.to, move.remark, move.now, move.orderId, move.hotelId, move.from);
   if (Number(result.changes) === 1) return 'moved';
-  const exists = db.prepare('SELECT 1 AS found FROM orders WHERE id = ? AND hotel_id = ?').get(move.orderId, move.hotelId);
+  const exists = statement(db, 'SELECT 1 AS found FROM orders WHERE id = ? AND hotel_id = ?').get(move.orderId, move.hotelId);
   return exists ? 'not_allowed' : 'missing';
 }
 
 /** Orders created in [from, to) seconds, and the turnover among them in cents. */
 export function orderFigures(db: DatabaseSync, hotelId: string, from: number, to: number): { count: number; turnoverCents: number } {
   const states = TURNOVER_STATES.join(', ');
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN state IN (${states}) THEN amount_cents ELSE 0 END), 0) AS cents
-         FROM orders WHERE hotel_id = ? AND create_time >= ? AND create_time < ?`,
-    )
-    .get(hotelId, from, to);
+  const row = statement(
+    db,
+    `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN state IN (${states}) THEN amount_cents ELSE 0 END), 0) AS cents
+       FROM orders WHERE hotel_id = ? AND create_time >= ? AND create_time < ?`,
+  ).get(hotelId, from, to);
   return { count: Number(row?.['n'] ?? 0), turnoverCents: Number(row?.['cents'] ?? 0) };
 }
 

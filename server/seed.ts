@@ -54,7 +54,7 @@ interface PlannedOrder {
   indexInState: number;
 }
 
-const GIVEN_NAMES = [
+export const GIVEN_NAMES = [
   '王晓明', '李秀英', '张建国', '刘思远', '陈雨桐', '杨子涵', '赵一鸣', '黄欣怡', '吴浩然', '孙佳琪',
   '徐文博', '朱梦洁', '马俊杰', '胡晓燕', '郭子轩', '林雅婷', '何志强', '高诗涵', '罗家豪', '郑可欣',
 ];
@@ -147,7 +147,7 @@ function randomSource(seed: number): () => number {
   };
 }
 
-class Dice {
+export class Dice {
   #next: () => number;
   constructor(seed: number) {
     this.#next = randomSource(seed);
@@ -171,13 +171,13 @@ class Dice {
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
 /** An 18-character resident identity number with a valid check character. */
-function idCardNumber(dice: Dice): string {
+export function idCardNumber(dice: Dice): string {
   const body = `${dice.pick(ID_REGIONS)}${dice.between(1960, 2002)}${pad(dice.between(1, 12), 2)}${pad(dice.between(1, 28), 2)}${pad(dice.between(1, 999), 3)}`;
   const sum = [...body].reduce((total, digit, i) => total + Number(digit) * (ID_WEIGHTS[i] ?? 0), 0);
   return body + '10X98765432'.charAt(sum % 11);
 }
 
-function mobileNumber(dice: Dice): string {
+export function mobileNumber(dice: Dice): string {
   return dice.pick(MOBILE_PREFIXES) + dice.digits(8);
 }
 
@@ -207,7 +207,7 @@ function stay(dice: Dice, state: number, daysAgo: number): { from: number; night
   }
 }
 
-function payMethod(dice: Dice): number {
+export function payMethod(dice: Dice): number {
   const roll = dice.fraction();
   return roll < 0.55 ? 1 : roll < 0.9 ? 2 : 0;
 }

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { DatabaseSync } from 'node:sqlite';
+import { statement } from './db.ts';
 
 export const CLIENT_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
 export const USER_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
@@ -22,8 +23,8 @@ function digest(token: string): string {
 export function issueToken(db: DatabaseSync, kind: TokenKind, staffId: number | null, now: number): { token: string; expiresAt: number } {
   const token = randomBytes(32).toString('base64url');
   const expiresAt = now + (kind === 'client' ? CLIENT_TOKEN_LIFETIME_MS : USER_TOKEN_LIFETIME_MS);
-  db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO access_tokens (token_hash, kind, staff_id, expires_at) VALUES (?, ?, ?, ?)').run(
+  statement(db, 'DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
+  statement(db, 'INSERT INTO access_tokens (token_hash, kind, staff_id, expires_at) VALUES (?, ?, ?, ?)').run(
     digest(token),
     kind,
     staffId,
@@ -35,26 +36,26 @@ export function issueToken(db: DatabaseSync, kind: TokenKind, staffId: number | 
 /** A token counts while the clock is before its expiry instant. */
 export function clientTokenIsValid(db: DatabaseSync, token: string, now: number): boolean {
   if (token === '') return false;
-  const row = db
-    .prepare("SELECT 1 AS found FROM access_tokens WHERE token_hash = ? AND kind = 'client' AND expires_at > ?")
-    .get(digest(token), now);
+  const row = statement(db, "SELECT 1 AS found FROM access_tokens WHERE token_hash = ? AND kind = 'client' AND expires_at > ?").get(
+    digest(token),
+    now,
+  );
   return row !== undefined;
 }
 
 export function sessionOf(db: DatabaseSync, token: string, now: number): Session | null {
   if (token === '') return null;
-  const row = db
-    .prepare(
-      `SELECT s.id, s.hotel_id, s.username
-         FROM access_tokens t JOIN staff s ON s.id = t.staff_id
-        WHERE t.token_hash = ? AND t.kind = 'user' AND t.expires_at > ?`,
-    )
-    .get(digest(token), now);
+  const row = statement(
+    db,
+    `SELECT s.id, s.hotel_id, s.username
+       FROM access_tokens t JOIN staff s ON s.id = t.staff_id
+      WHERE t.token_hash = ? AND t.kind = 'user' AND t.expires_at > ?`,
+  ).get(digest(token), now);
   if (!row) return null;
   return { staffId: Number(row['id']), hotelId: String(row['hotel_id']), username: String(row['username']), tokenHash: digest(token) };
 }
 
 /** Signs the staff member out everywhere but the session given (none: everywhere). */
 export function endSessions(db: DatabaseSync, staffId: number, keep: Session | null = null): void {
-  db.prepare("DELETE FROM access_tokens WHERE kind = 'user' AND staff_id = ? AND token_hash <> ?").run(staffId, keep?.tokenHash ?? '');
+  statement(db, "DELETE FROM access_tokens WHERE kind = 'user' AND staff_id = ? AND token_hash <> ?").run(staffId, keep?.tokenHash ?? '');
 }

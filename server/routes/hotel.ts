@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { statement } from '../db.ts';
 import { refused, success } from '../envelope.ts';
 import { facilityCategories, hotelTags, type ChoiceEntry, type FacilityCategory } from '../hotel-profile.ts';
 import { amountText, orderFigures } from '../orders.ts';
@@ -52,13 +53,12 @@ export function hotelRoutes(app: FastifyInstance, context: Context): void {
   });
 
   hotelOperation(app, context, 'GET', 'hotelinfo/', ({ session }) => {
-    const row = db
-      .prepare(
-        `SELECT hotel_id, name, rating, telephone, province, city, district, address, open_year, zx_year,
-                longitude, latitude, floor_count, room_count, enable, intro, state
-           FROM hotels WHERE hotel_id = ?`,
-      )
-      .get(session.hotelId);
+    const row = statement(
+      db,
+      `SELECT hotel_id, name, rating, telephone, province, city, district, address, open_year, zx_year,
+              longitude, latitude, floor_count, room_count, enable, intro, state
+         FROM hotels WHERE hotel_id = ?`,
+    ).get(session.hotelId);
     if (!row) return refused('酒店不存在');
     return success<HotelProfileAnswer>('获取成功', {
       hotel_id: String(row['hotel_id']),
