@@ -4,7 +4,6 @@ import { AnimationController } from '@ionic/angular/animation-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -33,6 +32,7 @@ import { MapPicker } from '../../core/map-picker';
 import { MapDisplay } from '../../core/platform/map';
 import { ToastService } from '../../core/platform/toast';
 import { ApiToken } from '../../core/tokens';
+import { DateSheet } from '../pieces/date-sheet';
 import { ScreenHeader } from '../pieces/screen-header';
 import { Tab, Tabs } from '../pieces/tabs';
 import { Toggles } from '../pieces/toggles';
@@ -59,7 +59,7 @@ function records<T extends object>(list: readonly T[] | null | undefined): T[] {
   host: { class: 'ion-page' },
   imports: [
     FormsModule, ScreenHeader, Tabs, Toggles, IonContent, IonButton, IonButtons, IonInput, IonTextarea, IonIcon,
-    IonModal, IonDatetime, IonHeader, IonToolbar, IonTitle,
+    IonModal, DateSheet, IonHeader, IonToolbar, IonTitle,
   ],
   templateUrl: '../views/hotel_manage.html',
   styleUrl: '../views/hotel_manage.scss',
