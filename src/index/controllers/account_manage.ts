@@ -157,6 +157,10 @@ export class AccountManageCtrl implements OnInit {
     return null;
   }
 
+  save(page: 'add' | 'edit'): Promise<void> {
+    return page === 'add' ? this.saveAdd() : this.saveEdit();
+  }
+
   async saveAdd(): Promise<void> {
     const values = this.checked(this.addForm);
     if (!values) return;
