@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { envelope, nextRequest, provideTestPlatform, settle, startWithStored, TestPlatform, testPlatform } from '../../testing/fakes';
+import { envelope, nextRequest, settle, TestPlatform } from '../../testing/fakes';
+import { startScreenTest } from '../../testing/screen-test';
 import { Nav } from '../navigation';
 import { RoomManageCtrl } from './room_manage';
 
@@ -11,9 +11,7 @@ describe('RoomManageCtrl', () => {
   let fixture: ComponentFixture<RoomManageCtrl>;
 
   beforeEach(async () => {
-    platform = testPlatform();
-    TestBed.configureTestingModule({ providers: [...provideTestPlatform(platform), provideRouter([])] });
-    await startWithStored(platform, { user_access_token: 'ut', user_access_token_expireDate: String(platform.clock.time + 60_000) });
+    platform = await startScreenTest();
   });
 
   async function open(answer: (request: Awaited<ReturnType<typeof nextRequest>>) => void): Promise<void> {
