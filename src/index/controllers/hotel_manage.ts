@@ -13,6 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronBackOutline, chevronForwardOutline, ellipseOutline, locationOutline } from 'ionicons/icons';
+import { isRecord, recordsOf } from '../../core/answers';
 import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { Choice, ChoiceGroup, isChosen } from '../../core/choices';
@@ -48,11 +49,6 @@ const TABS: readonly Tab<TabNumber>[] = [
 ];
 
 const YEAR_WRITE_DELAY_MS = 100;
-
-/** The entries of a list from the server that are records; anything else shows nothing. */
-function records<T extends object>(list: readonly T[] | null | undefined): T[] {
-  return Array.isArray(list) ? list.filter((entry): entry is T => typeof entry === 'object' && entry !== null) : [];
-}
 
 @Component({
   selector: 'q-hotel-manage',
@@ -97,7 +93,7 @@ export class HotelManageCtrl implements OnInit, OnDestroy {
       request: this.api.hotel.query('Hoteladmin/hotelinfo/', this.token),
       busy: { type: 0 },
       success: (profile) => {
-        if (typeof profile !== 'object' || profile === null || Array.isArray(profile)) throw new Error('profile without a record');
+        if (!isRecord(profile)) throw new Error('profile without a record');
         this.profile.set(withWholeCounts(profile));
       },
       transportToast: '读取酒店信息出错',
@@ -109,15 +105,15 @@ export class HotelManageCtrl implements OnInit, OnDestroy {
   }
 
   tags(): Choice[] {
-    return records(this.profile()?.hoteltag);
+    return recordsOf<Choice>(this.profile()?.hoteltag);
   }
 
   categories(): ChoiceGroup[] {
-    return records(this.profile()?.devicetype);
+    return recordsOf<Choice>(this.profile()?.devicetype);
   }
 
   facilities(category: ChoiceGroup): Choice[] {
-    return records(category.device);
+    return recordsOf<Choice>(category.device);
   }
 
   ratingLabel(): string {
