@@ -59,6 +59,12 @@ describe('RoomManageCtrl', () => {
     ]);
   });
 
+  it('entries of the list that are not records are passed over', async () => {
+    await open((request) => request.flush(envelope([null, 7, { id: 3, name: '标准双床房', a: { price: '299.00', able_house_num: 12, rate: '29.90' } }])));
+    expect(rows()).toEqual([['标准双床房', '价格：￥299.00', '余量：12', '佣金：￥29.90']]);
+    expect(platform.toasts.shown).toEqual([]);
+  });
+
   it.each<[string, (request: Awaited<ReturnType<typeof nextRequest>>) => void, string[]]>([
     ['an empty list', (r) => r.flush(envelope([])), []],
     ['a refusal', (r) => r.flush({ code: 0, message: '登录已失效，请重新登录' }), ['登录已失效，请重新登录']],
