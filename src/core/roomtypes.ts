@@ -1,3 +1,4 @@
+import { recordsOf } from './answers';
 import { Choice, ChoiceGroup, chosenDevices, chosenIds } from './choices';
 import { FormObject, FormRecord, FormScalar } from './form-encoding';
 
@@ -151,15 +152,6 @@ export function changeBody(
   return { ...(edited as FormObject), access_token: token, roomtype_id: roomtypeId, ...choicePairs(groups, tags) };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The entries of a list from the server that are records; anything else gives an empty list. */
-export function recordsOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
-}
-
 export function choiceGroupsOf(value: unknown): ChoiceGroup[] {
   return recordsOf<ChoiceGroup>(value).map((group) => ({ ...group, device: recordsOf<Choice>(group.device) }));
 }
@@ -169,5 +161,3 @@ export function yesNo(flag: unknown): string {
   const value = Number(flag);
   return !Number.isNaN(value) && value !== 0 ? '是' : '否';
 }
-
-export { isRecord };

@@ -29,9 +29,3 @@ export interface CreditedAmount {
   readonly confirm_time?: number | string;
   readonly amount?: Amount;
 }
-
-/** The records of a list answer; entries that are not records cannot be shown. */
-export function listOf<T>(data: unknown): T[] {
-  if (!Array.isArray(data)) throw new Error('answer without a list');
-  return data.filter((entry): entry is T => typeof entry === 'object' && entry !== null);
-}

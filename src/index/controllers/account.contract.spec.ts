@@ -1,16 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { checkContract, ContractRow, FORM } from '../../testing/contract';
-import { provideTestPlatform, startWithStored, testPlatform } from '../../testing/fakes';
+import { CONTRACT_USER, startScreenTest } from '../../testing/screen-test';
 import { MyModifyPasswordCtrl } from './my_modify_password';
-
-const FAR = String(Date.UTC(2100, 0, 1));
 
 describe('wire contract: account', () => {
   beforeEach(async () => {
-    const platform = testPlatform();
-    TestBed.configureTestingModule({ providers: [...provideTestPlatform(platform), provideRouter([])] });
-    await startWithStored(platform, { user_access_token: 'u&t=1', user_access_token_expireDate: FAR });
+    await startScreenTest([], { stored: CONTRACT_USER });
   });
 
   const rows: ContractRow[] = [

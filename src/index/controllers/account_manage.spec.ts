@@ -1,11 +1,11 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Loading } from '../../core/loading';
 import { ReceivingAccount } from '../../core/settlement';
 import { FakeAlertController } from '../../testing/dialogs';
-import { envelope, nextRequest, provideTestPlatform, settle, startWithStored, TestPlatform, testPlatform } from '../../testing/fakes';
+import { envelope, nextRequest, TestPlatform } from '../../testing/fakes';
+import { Answer, answerWith, rendered, startScreenTest } from '../../testing/screen-test';
 import { AccountForm, AccountManageCtrl } from './account_manage';
 
 const HOTEL = 'https://hotel.test/api/Hoteladmin/';
@@ -15,10 +15,6 @@ const FIRST: ReceivingAccount = { id: 1, account_name: '张三', account: '6222 
 const SECOND: ReceivingAccount = { id: 2, account_name: '李四', account: '6217 2222', bank: '建设银行', branch: '文三路支行', create_time: CREATED };
 const FILLED: AccountForm = { account_name: '王五', account: '6228 3333', bank: '农业银行', branch: '滨江支行' };
 
-type Answer = object | 'transport';
-const flush = (request: TestRequest, answer: Answer) =>
-  answer === 'transport' ? request.flush(null, { status: 0, statusText: 'Unknown Error' }) : request.flush(answer);
-
 describe('AccountManageCtrl', () => {
   let platform: TestPlatform;
   let alerts: FakeAlertController;
@@ -26,12 +22,8 @@ describe('AccountManageCtrl', () => {
   let screen: AccountManageCtrl;
 
   beforeEach(async () => {
-    platform = testPlatform();
     alerts = new FakeAlertController();
-    TestBed.configureTestingModule({
-      providers: [...provideTestPlatform(platform), provideRouter([]), { provide: AlertController, useValue: alerts }],
-    });
-    await startWithStored(platform, { user_access_token: 'ut', user_access_token_expireDate: String(platform.clock.time + 60_000) });
+    platform = await startScreenTest([{ provide: AlertController, useValue: alerts }]);
   });
 
   const el = (): HTMLElement => fixture.nativeElement;
@@ -39,16 +31,13 @@ describe('AccountManageCtrl', () => {
   const cards = () => Array.from(el().querySelectorAll<HTMLElement>('[data-testid="account-card"]'));
   const cardTexts = () => cards().map((card) => Array.from(card.querySelectorAll('.card__main > div')).map((line) => line.textContent?.trim()));
   const emptyShown = () => el().querySelector('[data-testid="empty-list"]') !== null;
-  const render = async () => {
-    await settle();
-    await fixture.whenStable();
-  };
+  const render = () => rendered(fixture);
 
   async function open(answer: Answer = envelope([FIRST, SECOND])): Promise<void> {
     fixture = TestBed.createComponent(AccountManageCtrl);
     screen = fixture.componentInstance;
     await fixture.whenStable();
-    flush(await nextRequest(LIST), answer);
+    answerWith(await nextRequest(LIST), answer);
     await render();
   }
 
@@ -81,7 +70,7 @@ describe('AccountManageCtrl', () => {
       void screen.refresh(refresher);
       const request = await nextRequest(LIST);
       expect(overlay()).toBeNull();
-      flush(request, 'transport');
+      answerWith(request, 'transport');
       await render();
       expect(refresher.complete).toHaveBeenCalledTimes(1);
       expect(cards()).toHaveLength(2);
@@ -178,7 +167,7 @@ describe('AccountManageCtrl', () => {
       const form = page === 'add' ? screen.addForm : screen.editForm;
       Object.assign(form, FILLED);
       void (page === 'add' ? screen.saveAdd() : screen.saveEdit());
-      flush(await nextRequest(`${HOTEL}account_${page}/`), answer);
+      answerWith(await nextRequest(`${HOTEL}account_${page}/`), answer);
       await render();
       TestBed.inject(HttpTestingController).verify();
       expect(platform.toasts.shown).toEqual([toast]);
@@ -225,7 +214,7 @@ describe('AccountManageCtrl', () => {
     ])('a delete %s leaves the list as it was', async (_case, answer, toast) => {
       await open();
       await pressDelete(0, '确定');
-      flush(await nextRequest(`${HOTEL}account_del/`), answer);
+      answerWith(await nextRequest(`${HOTEL}account_del/`), answer);
       await render();
       TestBed.inject(HttpTestingController).verify();
       expect(cards()).toHaveLength(2);

@@ -17,13 +17,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addOutline, chevronBackOutline, createOutline, trashOutline, walletOutline } from 'ionicons/icons';
+import { listOf } from '../../core/answers';
 import { Api } from '../../core/api';
 import { Busy, ScreenCall } from '../../core/call';
 import { Finishing } from '../../core/paged-list';
 import { ServerTimePipe } from '../../core/pipes';
 import { ToastService } from '../../core/platform/toast';
 import { Popup } from '../../core/popup';
-import { listOf, ReceivingAccount } from '../../core/settlement';
+import { ReceivingAccount } from '../../core/settlement';
 import { ApiToken } from '../../core/tokens';
 import { ScreenHeader } from '../pieces/screen-header';
 
@@ -155,6 +156,10 @@ export class AccountManageCtrl implements OnInit {
     if (!failed) return values;
     this.toast.show(failed[1]);
     return null;
+  }
+
+  save(page: 'add' | 'edit'): Promise<void> {
+    return page === 'add' ? this.saveAdd() : this.saveEdit();
   }
 
   async saveAdd(): Promise<void> {

@@ -1,11 +1,10 @@
-import { TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { AdminSummary } from '../../core/admins';
 import { Loading } from '../../core/loading';
 import { FakeAlertController } from '../../testing/dialogs';
-import { envelope, nextRequest, provideTestPlatform, settle, startWithStored, TestPlatform, testPlatform } from '../../testing/fakes';
+import { envelope, nextRequest, TestPlatform } from '../../testing/fakes';
+import { Answer, answerWith, rendered, startScreenTest } from '../../testing/screen-test';
 import { Nav } from '../navigation';
 import { AdminCtrl } from './admin';
 
@@ -15,10 +14,6 @@ const DELETE = `${HOTEL}hoteladmin_del/`;
 const MANAGER: AdminSummary = { id: 1, name: '店长', username: 'demo' };
 const DESK: AdminSummary = { id: 2, name: '前台', username: 'frontdesk' };
 
-type Answer = object | 'transport';
-const flush = (request: TestRequest, answer: Answer) =>
-  answer === 'transport' ? request.flush(null, { status: 0, statusText: 'Unknown Error' }) : request.flush(answer);
-
 describe('AdminCtrl', () => {
   let platform: TestPlatform;
   let alerts: FakeAlertController;
@@ -26,12 +21,8 @@ describe('AdminCtrl', () => {
   let screen: AdminCtrl;
 
   beforeEach(async () => {
-    platform = testPlatform();
     alerts = new FakeAlertController();
-    TestBed.configureTestingModule({
-      providers: [...provideTestPlatform(platform), provideRouter([]), { provide: AlertController, useValue: alerts }],
-    });
-    await startWithStored(platform, { user_access_token: 'ut', user_access_token_expireDate: String(platform.clock.time + 60_000) });
+    platform = await startScreenTest([{ provide: AlertController, useValue: alerts }]);
   });
 
   const el = (): HTMLElement => fixture.nativeElement;
@@ -40,10 +31,7 @@ describe('AdminCtrl', () => {
     Array.from(el().querySelectorAll('[data-testid="admin-item"]')).map((item) =>
       Array.from(item.querySelectorAll('.admin__line')).map((line) => line.textContent?.trim()),
     );
-  const render = async () => {
-    await settle();
-    await fixture.whenStable();
-  };
+  const render = () => rendered(fixture);
 
   async function open(answer: Answer = envelope([MANAGER, DESK])): Promise<void> {
     fixture = TestBed.createComponent(AdminCtrl);
@@ -51,7 +39,7 @@ describe('AdminCtrl', () => {
     await fixture.whenStable();
     const request = await nextRequest(LIST);
     expect(overlay()).toMatchObject({ backdrop: true, text: null });
-    flush(request, answer);
+    answerWith(request, answer);
     await render();
     expect(overlay()).toBeNull();
   }
@@ -117,7 +105,7 @@ describe('AdminCtrl', () => {
   ])('a delete %s keeps the record', async (_case, answer, toast) => {
     await open();
     await pressDelete(0, '确定');
-    flush(await nextRequest(DELETE), answer);
+    answerWith(await nextRequest(DELETE), answer);
     await render();
     expect(overlay()).toBeNull();
     expect(items().length).toBe(2);

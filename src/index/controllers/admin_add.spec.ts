@@ -1,9 +1,9 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import type { MockInstance } from 'vitest';
 import { Loading } from '../../core/loading';
-import { envelope, nextRequest, provideTestPlatform, settle, startWithStored, TestPlatform, testPlatform } from '../../testing/fakes';
+import { envelope, nextRequest, TestPlatform } from '../../testing/fakes';
+import { Answer, answerWith, rendered, startScreenTest } from '../../testing/screen-test';
 import { Nav } from '../navigation';
 import { AdminAddCtrl } from './admin_add';
 
@@ -14,10 +14,6 @@ const ADD = `${HOTEL}hoteladmin_add/`;
 const EDIT = `${HOTEL}hoteladmin_edit/`;
 const RULES = ['订单管理', '兑换码核销', '房态管理', '房型管理'].map((title, i) => ({ id: i + 1, title }));
 
-type Answer = object | 'transport';
-const flush = (request: TestRequest, answer: Answer) =>
-  answer === 'transport' ? request.flush(null, { status: 0, statusText: 'Unknown Error' }) : request.flush(answer);
-
 describe('AdminAddCtrl', () => {
   let platform: TestPlatform;
   let fixture: ComponentFixture<AdminAddCtrl>;
@@ -25,9 +21,7 @@ describe('AdminAddCtrl', () => {
   let go: MockInstance<Nav['go']>;
 
   beforeEach(async () => {
-    platform = testPlatform();
-    TestBed.configureTestingModule({ providers: [...provideTestPlatform(platform), provideRouter([])] });
-    await startWithStored(platform, { user_access_token: 'ut', user_access_token_expireDate: String(platform.clock.time + 60_000) });
+    platform = await startScreenTest();
     go = vi.spyOn(TestBed.inject(Nav), 'go').mockResolvedValue(true);
   });
 
@@ -36,10 +30,7 @@ describe('AdminAddCtrl', () => {
   const title = () => el().querySelector('ion-title')?.textContent?.trim();
   const ruleButtons = () => Array.from(el().querySelectorAll<HTMLElement>('[data-testid="rule"]'));
   const shownRules = () => ruleButtons().map((button) => [button.textContent?.trim(), button.getAttribute('aria-pressed')]);
-  const render = async () => {
-    await settle();
-    await fixture.whenStable();
-  };
+  const render = () => rendered(fixture);
   const pending = (url: string) => TestBed.inject(HttpTestingController).match((request) => request.url === url);
 
   async function open(id: string | undefined, answer: Answer): Promise<void> {
@@ -49,7 +40,7 @@ describe('AdminAddCtrl', () => {
     await fixture.whenStable();
     const request = await nextRequest(id ? INFO : RULE_LIST);
     expect(overlay()).toMatchObject({ backdrop: true, text: null });
-    flush(request, answer);
+    answerWith(request, answer);
     await render();
     expect(overlay()).toBeNull();
   }
@@ -58,7 +49,7 @@ describe('AdminAddCtrl', () => {
     void screen.save();
     const request = await nextRequest(url);
     expect(overlay()).toMatchObject({ text: '正在提交...' });
-    flush(request, answer);
+    answerWith(request, answer);
     await render();
     expect(overlay()).toBeNull();
   }

@@ -9,12 +9,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { checkboxOutline, squareOutline } from 'ionicons/icons';
 import { AdminInfo, AdminRecord, AdminRule } from '../../core/admins';
+import { isRecord, listOf } from '../../core/answers';
 import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { chosenIds, isChosen } from '../../core/choices';
 import { FormScalar } from '../../core/form-encoding';
 import { ToastService } from '../../core/platform/toast';
-import { listOf } from '../../core/settlement';
 import { ApiToken } from '../../core/tokens';
 import { Nav } from '../navigation';
 import { ScreenHeader } from '../pieces/screen-header';
@@ -93,7 +93,7 @@ export class AdminAddCtrl implements OnInit {
 
   private loaded(info: AdminInfo | undefined): void {
     const record = info?.hoteladmin;
-    if (typeof record !== 'object' || record === null || Array.isArray(record)) throw new Error('answer without an account');
+    if (!isRecord(record)) throw new Error('answer without an account');
     const rules = listOf<AdminRule>(info?.rules);
     this.record = record;
     this.rules.set(rules);

@@ -1,13 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { checkContract, ContractRow, FORM } from '../../testing/contract';
 import { FakeAlertController } from '../../testing/dialogs';
-import { envelope, nextRequest, provideTestPlatform, settle, startWithStored, testPlatform } from '../../testing/fakes';
+import { envelope, nextRequest, settle } from '../../testing/fakes';
+import { CONTRACT_USER, startScreenTest } from '../../testing/screen-test';
 import { AdminCtrl } from './admin';
 import { AdminAddCtrl } from './admin_add';
 
-const FAR = String(Date.UTC(2100, 0, 1));
 const TOKEN = 'access_token=u%26t%3D1';
 const HOTEL = 'https://hotel.test/api/Hoteladmin/';
 const RULES = [
@@ -24,12 +23,8 @@ describe('wire contract: administrators', () => {
   let alerts: FakeAlertController;
 
   beforeEach(async () => {
-    const platform = testPlatform();
     alerts = new FakeAlertController();
-    TestBed.configureTestingModule({
-      providers: [...provideTestPlatform(platform), provideRouter([]), { provide: AlertController, useValue: alerts }],
-    });
-    await startWithStored(platform, { user_access_token: 'u&t=1', user_access_token_expireDate: FAR });
+    await startScreenTest([{ provide: AlertController, useValue: alerts }], { stored: CONTRACT_USER });
   });
 
   async function openEditor(id?: string): Promise<AdminAddCtrl> {

@@ -1,9 +1,9 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { Loading } from '../../core/loading';
 import { DayCell } from '../../core/month-grid';
-import { envelope, nextRequest, provideTestPlatform, settle, startWithStored, TestPlatform, testPlatform } from '../../testing/fakes';
+import { envelope, nextRequest, TestPlatform } from '../../testing/fakes';
+import { rendered, startScreenTest } from '../../testing/screen-test';
 import { CalendarCtrl } from './calendar';
 
 const MONTH = 'https://hotel.test/api/Hoteladmin/month_roomtypestatus/';
@@ -16,15 +16,10 @@ describe('CalendarCtrl', () => {
   let calendar: CalendarCtrl;
 
   beforeEach(async () => {
-    platform = testPlatform();
-    TestBed.configureTestingModule({ providers: [...provideTestPlatform(platform), provideRouter([])] });
-    await startWithStored(platform, { user_access_token: 'ut', user_access_token_expireDate: String(platform.clock.time + 60_000) });
+    platform = await startScreenTest();
   });
 
-  async function render(): Promise<void> {
-    await settle();
-    await fixture.whenStable();
-  }
+  const render = () => rendered(fixture);
 
   function start(): void {
     fixture = TestBed.createComponent(CalendarCtrl);

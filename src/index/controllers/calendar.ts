@@ -1,11 +1,9 @@
 import { Component, computed, inject, input, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { caretDownOutline } from 'ionicons/icons';
@@ -18,6 +16,7 @@ import { Amount, moneyFormatted } from '../../core/money';
 import { buildMonthGrid, DayCell, dayKey, DayStatusEntry, fillGrid, MonthGrid, withDay } from '../../core/month-grid';
 import { ToastService } from '../../core/platform/toast';
 import { ApiToken } from '../../core/tokens';
+import { DateSheet } from '../pieces/date-sheet';
 import { ScreenHeader } from '../pieces/screen-header';
 
 addIcons({ caretDownOutline });
@@ -40,7 +39,7 @@ const FIELD_LENGTH = 10;
 @Component({
   selector: 'q-calendar',
   host: { class: 'ion-page' },
-  imports: [FormsModule, ScreenHeader, IonContent, IonFooter, IonToolbar, IonIcon, IonInput, IonModal, IonDatetime],
+  imports: [FormsModule, ScreenHeader, IonContent, IonFooter, IonToolbar, IonIcon, IonInput, DateSheet],
   templateUrl: '../views/calendar.html',
   styleUrl: '../views/calendar.scss',
 })

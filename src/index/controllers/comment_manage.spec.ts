@@ -1,8 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { Loading } from '../../core/loading';
-import { envelope, nextRequest, provideTestPlatform, settle, startWithStored, TestPlatform, testPlatform } from '../../testing/fakes';
+import { envelope, nextRequest, TestPlatform } from '../../testing/fakes';
+import { rendered, startScreenTest } from '../../testing/screen-test';
 import { CommentManageCtrl, Review } from './comment_manage';
 
 const COMMENTS = 'https://hotel.test/api/Hoteladmin/comments';
@@ -25,15 +25,10 @@ describe('CommentManageCtrl', () => {
   let screen: CommentManageCtrl;
 
   beforeEach(async () => {
-    platform = testPlatform();
-    TestBed.configureTestingModule({ providers: [...provideTestPlatform(platform), provideRouter([])] });
-    await startWithStored(platform, { user_access_token: 'ut', user_access_token_expireDate: String(platform.clock.time + 60_000) });
+    platform = await startScreenTest();
   });
 
-  async function render(): Promise<void> {
-    await settle();
-    await fixture.whenStable();
-  }
+  const render = () => rendered(fixture);
 
   async function open(answer: object = page(PER_PAGE)): Promise<void> {
     fixture = TestBed.createComponent(CommentManageCtrl);

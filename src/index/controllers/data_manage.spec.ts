@@ -1,9 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import type { BarChartOption } from '../../core/bar-chart';
 import { chartOption, DRAW_CHART } from '../../core/business-chart';
 import { Loading } from '../../core/loading';
-import { envelope, nextRequest, provideTestPlatform, settle, startWithStored, TestPlatform, testPlatform } from '../../testing/fakes';
+import { envelope, nextRequest, settle, TestPlatform } from '../../testing/fakes';
+import { startScreenTest } from '../../testing/screen-test';
 import { DataManageCtrl } from './data_manage';
 
 const DATACHART = 'https://hotel.test/api/Hoteladmin/datachart/';
@@ -26,17 +26,13 @@ describe('DataManageCtrl', () => {
   let fixture: ComponentFixture<DataManageCtrl>;
 
   beforeEach(async () => {
-    platform = testPlatform();
     drawings = [];
     drawing = async (element, option) => {
       const drawn: Drawing = { element, option, disposed: false };
       drawings.push(drawn);
       return { dispose: () => void (drawn.disposed = true) };
     };
-    TestBed.configureTestingModule({
-      providers: [...provideTestPlatform(platform), provideRouter([]), { provide: DRAW_CHART, useValue: (e: HTMLElement, o: BarChartOption) => drawing(e, o) }],
-    });
-    await startWithStored(platform, { user_access_token: 'ut', user_access_token_expireDate: String(platform.clock.time + 60_000) });
+    platform = await startScreenTest([{ provide: DRAW_CHART, useValue: (e: HTMLElement, o: BarChartOption) => drawing(e, o) }]);
   });
 
   async function open(answer: (request: Awaited<ReturnType<typeof nextRequest>>) => void): Promise<void> {

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { HotelName } from '../../core/hotel-name';
 import { Loading } from '../../core/loading';
-import { envelope, nextRequest, provideTestPlatform, settle, startWithStored, TestPlatform, testPlatform } from '../../testing/fakes';
+import { envelope, nextRequest, settle, TestPlatform } from '../../testing/fakes';
+import { startScreenTest } from '../../testing/screen-test';
 import { HomeCtrl } from './home';
 
 const INDEX = 'https://hotel.test/api/Hoteladmin/index';
@@ -12,9 +12,7 @@ describe('HomeCtrl', () => {
   let platform: TestPlatform;
 
   beforeEach(async () => {
-    platform = testPlatform();
-    TestBed.configureTestingModule({ providers: [...provideTestPlatform(platform), provideRouter([])] });
-    await startWithStored(platform, { user_access_token: 'ut', user_access_token_expireDate: String(platform.clock.time + 60_000) });
+    platform = await startScreenTest();
   });
 
   function text(fixture: { nativeElement: HTMLElement }, testId: string): string {

@@ -1,11 +1,11 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { Loading } from '../../core/loading';
 import { CENTRE_PIN, FALLBACK_CENTRE, MARKER_PIN, PICKER_ZOOM } from '../../core/map-picker';
 import { MapDisplay } from '../../core/platform/map';
-import { envelope, nextRequest, provideTestPlatform, settle, startWithStored, TestPlatform, testPlatform } from '../../testing/fakes';
+import { envelope, nextRequest, settle, TestPlatform } from '../../testing/fakes';
 import { FakeMapDisplay, FakeMapView } from '../../testing/map';
+import { rendered, startScreenTest } from '../../testing/screen-test';
 import { HotelManageCtrl } from './hotel_manage';
 
 const HOTEL = 'https://hotel.test/api/Hoteladmin/';
@@ -33,16 +33,11 @@ describe('HotelManageCtrl', () => {
   let screen: HotelManageCtrl;
 
   beforeEach(async () => {
-    platform = testPlatform();
     maps = new FakeMapDisplay();
-    TestBed.configureTestingModule({ providers: [...provideTestPlatform(platform), provideRouter([]), { provide: MapDisplay, useValue: maps }] });
-    await startWithStored(platform, { user_access_token: 'ut', user_access_token_expireDate: String(platform.clock.time + 60_000) });
+    platform = await startScreenTest([{ provide: MapDisplay, useValue: maps }]);
   });
 
-  async function render(): Promise<void> {
-    await settle();
-    await fixture.whenStable();
-  }
+  const render = () => rendered(fixture);
 
   function start(): void {
     fixture = TestBed.createComponent(HotelManageCtrl);

@@ -4,7 +4,6 @@ import { AnimationController } from '@ionic/angular/animation-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -14,6 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronBackOutline, chevronForwardOutline, ellipseOutline, locationOutline } from 'ionicons/icons';
+import { isRecord, recordsOf } from '../../core/answers';
 import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { Choice, ChoiceGroup, isChosen } from '../../core/choices';
@@ -33,6 +33,7 @@ import { MapPicker } from '../../core/map-picker';
 import { MapDisplay } from '../../core/platform/map';
 import { ToastService } from '../../core/platform/toast';
 import { ApiToken } from '../../core/tokens';
+import { DateSheet } from '../pieces/date-sheet';
 import { ScreenHeader } from '../pieces/screen-header';
 import { Tab, Tabs } from '../pieces/tabs';
 import { Toggles } from '../pieces/toggles';
@@ -49,17 +50,12 @@ const TABS: readonly Tab<TabNumber>[] = [
 
 const YEAR_WRITE_DELAY_MS = 100;
 
-/** The entries of a list from the server that are records; anything else shows nothing. */
-function records<T extends object>(list: readonly T[] | null | undefined): T[] {
-  return Array.isArray(list) ? list.filter((entry): entry is T => typeof entry === 'object' && entry !== null) : [];
-}
-
 @Component({
   selector: 'q-hotel-manage',
   host: { class: 'ion-page' },
   imports: [
     FormsModule, ScreenHeader, Tabs, Toggles, IonContent, IonButton, IonButtons, IonInput, IonTextarea, IonIcon,
-    IonModal, IonDatetime, IonHeader, IonToolbar, IonTitle,
+    IonModal, DateSheet, IonHeader, IonToolbar, IonTitle,
   ],
   templateUrl: '../views/hotel_manage.html',
   styleUrl: '../views/hotel_manage.scss',
@@ -97,7 +93,7 @@ export class HotelManageCtrl implements OnInit, OnDestroy {
       request: this.api.hotel.query('Hoteladmin/hotelinfo/', this.token),
       busy: { type: 0 },
       success: (profile) => {
-        if (typeof profile !== 'object' || profile === null || Array.isArray(profile)) throw new Error('profile without a record');
+        if (!isRecord(profile)) throw new Error('profile without a record');
         this.profile.set(withWholeCounts(profile));
       },
       transportToast: '读取酒店信息出错',
@@ -109,15 +105,15 @@ export class HotelManageCtrl implements OnInit, OnDestroy {
   }
 
   tags(): Choice[] {
-    return records(this.profile()?.hoteltag);
+    return recordsOf<Choice>(this.profile()?.hoteltag);
   }
 
   categories(): ChoiceGroup[] {
-    return records(this.profile()?.devicetype);
+    return recordsOf<Choice>(this.profile()?.devicetype);
   }
 
   facilities(category: ChoiceGroup): Choice[] {
-    return records(category.device);
+    return recordsOf<Choice>(category.device);
   }
 
   ratingLabel(): string {

@@ -1,14 +1,13 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { DayCell } from '../../core/month-grid';
 import { checkContract, ContractRow, FORM } from '../../testing/contract';
-import { provideTestPlatform, settle, startWithStored, testPlatform } from '../../testing/fakes';
+import { settle, testPlatform } from '../../testing/fakes';
+import { CONTRACT_USER, startScreenTest } from '../../testing/screen-test';
 import { CalendarCtrl } from './calendar';
 import { RoomManageCtrl } from './room_manage';
 import { RoomReleaseCtrl } from './room_release';
 
-const FAR = String(Date.UTC(2100, 0, 1));
 const TOKEN = 'access_token=u%26t%3D1';
 const HOTEL = 'https://hotel.test/api/Hoteladmin/';
 
@@ -24,8 +23,7 @@ describe('wire contract: room inventory', () => {
     const platform = testPlatform();
     // A month with one digit: it travels without a leading zero.
     platform.clock.time = new Date(2027, 2, 5, 9, 30).getTime();
-    TestBed.configureTestingModule({ providers: [...provideTestPlatform(platform), provideRouter([])] });
-    await startWithStored(platform, { user_access_token: 'u&t=1', user_access_token_expireDate: FAR });
+    await startScreenTest([], { platform, stored: CONTRACT_USER });
   });
 
   const rows: ContractRow[] = [

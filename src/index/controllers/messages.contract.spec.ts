@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { UpdateCheck } from '../../core/update-check';
 import { checkContract, ContractRow, FORM } from '../../testing/contract';
 import { FakeAlertController } from '../../testing/dialogs';
-import { provideTestPlatform, settle, startWithStored, testPlatform } from '../../testing/fakes';
+import { settle } from '../../testing/fakes';
+import { CONTRACT_USER, startScreenTest } from '../../testing/screen-test';
 import { FakeNetworkInfo, NetworkInfo } from '../../core/platform/network';
 import { MessageManageCtrl } from './message_manage';
 
@@ -13,19 +13,13 @@ const TOKEN = 'access_token=u%26t%3D1';
 
 describe('wire contract: version check and message centre', () => {
   beforeEach(async () => {
-    const platform = testPlatform();
-    TestBed.configureTestingModule({
-      providers: [...provideTestPlatform(platform), provideRouter([]),
+    await startScreenTest(
+      [
         { provide: AlertController, useValue: new FakeAlertController() },
         { provide: NetworkInfo, useValue: new FakeNetworkInfo() },
       ],
-    });
-    await startWithStored(platform, {
-      user_access_token: 'u&t=1',
-      user_access_token_expireDate: FAR,
-      client_access_token: 'c+t/1',
-      client_access_token_expireDate: FAR,
-    });
+      { stored: { ...CONTRACT_USER, client_access_token: 'c+t/1', client_access_token_expireDate: FAR } },
+    );
   });
 
   const rows: ContractRow[] = [

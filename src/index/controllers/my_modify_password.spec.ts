@@ -1,9 +1,9 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { Loading } from '../../core/loading';
 import { ApiToken } from '../../core/tokens';
-import { nextRequest, provideTestPlatform, settle, startWithStored, TestPlatform, testPlatform } from '../../testing/fakes';
+import { nextRequest, settle, TestPlatform } from '../../testing/fakes';
+import { startScreenTest } from '../../testing/screen-test';
 import { MyModifyPasswordCtrl, PasswordForm } from './my_modify_password';
 
 const UPDATE = 'https://hotel.test/api/Hoteladmin/updatepassword/';
@@ -15,9 +15,7 @@ describe('MyModifyPasswordCtrl', () => {
   let tokenAsked: ReturnType<typeof vi.spyOn>;
 
   beforeEach(async () => {
-    platform = testPlatform();
-    TestBed.configureTestingModule({ providers: [...provideTestPlatform(platform), provideRouter([])] });
-    await startWithStored(platform, { user_access_token: 'ut', user_access_token_expireDate: String(platform.clock.time + 60_000) });
+    platform = await startScreenTest();
     tokenAsked = vi.spyOn(TestBed.inject(ApiToken), 'userAccessTokenService');
     fixture = TestBed.createComponent(MyModifyPasswordCtrl);
     screen = fixture.componentInstance;

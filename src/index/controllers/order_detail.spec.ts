@@ -1,10 +1,10 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Loading } from '../../core/loading';
 import { FakeAlert, FakeAlertController } from '../../testing/dialogs';
-import { envelope, nextRequest, provideTestPlatform, settle, startWithStored, TestPlatform, testPlatform } from '../../testing/fakes';
+import { envelope, nextRequest, TestPlatform } from '../../testing/fakes';
+import { rendered, startScreenTest } from '../../testing/screen-test';
 import { OrderDetailCtrl } from './order_detail';
 
 const HOTEL = 'https://hotel.test/api/Hoteladmin/';
@@ -28,18 +28,11 @@ describe('OrderDetailCtrl', () => {
   let fixture: ComponentFixture<OrderDetailCtrl>;
 
   beforeEach(async () => {
-    platform = testPlatform();
     alerts = new FakeAlertController();
-    TestBed.configureTestingModule({
-      providers: [...provideTestPlatform(platform), provideRouter([]), { provide: AlertController, useValue: alerts }],
-    });
-    await startWithStored(platform, { user_access_token: 'ut', user_access_token_expireDate: String(platform.clock.time + 60_000) });
+    platform = await startScreenTest([{ provide: AlertController, useValue: alerts }]);
   });
 
-  async function render(): Promise<void> {
-    await settle();
-    await fixture.whenStable();
-  }
+  const render = () => rendered(fixture);
 
   function start(): void {
     fixture = TestBed.createComponent(OrderDetailCtrl);

@@ -1,13 +1,14 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Loading } from '../../core/loading';
 import { ScreenLife } from '../../core/screen-life';
 import { OrderAction } from '../../core/order-actions';
 import { OrderSummary } from '../../core/orders';
 import { FakeAlert, FakeAlertController } from '../../testing/dialogs';
-import { envelope, nextRequest, provideTestPlatform, settle, startWithStored, TestPlatform, testPlatform } from '../../testing/fakes';
+import { envelope, nextRequest, settle, TestPlatform } from '../../testing/fakes';
+import { rendered, startScreenTest } from '../../testing/screen-test';
 import { OrderManageCtrl } from './order_manage';
 
 const HOTEL = 'https://hotel.test/api/Hoteladmin/';
@@ -33,22 +34,15 @@ describe('OrderManageCtrl', () => {
 
   beforeEach(async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    platform = testPlatform();
     alerts = new FakeAlertController();
-    TestBed.configureTestingModule({
-      providers: [...provideTestPlatform(platform), provideRouter([]), { provide: AlertController, useValue: alerts }],
-    });
+    platform = await startScreenTest([{ provide: AlertController, useValue: alerts }]);
     navigated = [];
     vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => (navigated.push(String(url)), true));
-    await startWithStored(platform, { user_access_token: 'ut', user_access_token_expireDate: String(platform.clock.time + 60_000) });
   });
 
   afterEach(() => vi.useRealTimers());
 
-  async function render(): Promise<void> {
-    await settle();
-    await fixture.whenStable();
-  }
+  const render = () => rendered(fixture);
 
   /** Opens the screen and answers its first request. */
   async function open(answer: object = page(PER_PAGE)): Promise<void> {

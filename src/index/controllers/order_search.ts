@@ -1,9 +1,7 @@
 import { Component, inject, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { addIcons } from 'ionicons';
 import { caretDownOutline } from 'ionicons/icons';
@@ -18,6 +16,7 @@ import { ApiToken } from '../../core/tokens';
 import { Nav } from '../navigation';
 import { OrderItem } from '../pieces/order-item';
 import { PagedContent } from '../pieces/paged-content';
+import { DateSheet } from '../pieces/date-sheet';
 import { ScreenHeader } from '../pieces/screen-header';
 
 addIcons({ caretDownOutline });
@@ -40,7 +39,7 @@ const LATEST_DAYS_AHEAD = 90;
   host: { class: 'ion-page' },
   imports: [
     FormsModule, ScreenHeader, OrderItem, PagedContent, IonSearchbar, IonButton, IonIcon,
-    IonModal, IonDatetime,
+    DateSheet,
   ],
   providers: [OrderActions],
   templateUrl: '../views/order_search.html',

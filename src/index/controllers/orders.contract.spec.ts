@@ -1,27 +1,21 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { OrderAction, OrderActions } from '../../core/order-actions';
 import { ApiToken } from '../../core/tokens';
 import { checkContract, ContractRow, FORM } from '../../testing/contract';
 import { FakeAlertController } from '../../testing/dialogs';
-import { provideTestPlatform, startWithStored, testPlatform } from '../../testing/fakes';
+import { CONTRACT_USER, startScreenTest } from '../../testing/screen-test';
 import { OrderDetailCtrl } from './order_detail';
 import { OrderManageCtrl } from './order_manage';
 
-const FAR = String(Date.UTC(2100, 0, 1));
 const TOKEN = 'access_token=u%26t%3D1';
 
 describe('wire contract: order list, detail and actions', () => {
   let alerts: FakeAlertController;
 
   beforeEach(async () => {
-    const platform = testPlatform();
     alerts = new FakeAlertController();
-    TestBed.configureTestingModule({
-      providers: [...provideTestPlatform(platform), provideRouter([]), OrderActions, { provide: AlertController, useValue: alerts }],
-    });
-    await startWithStored(platform, { user_access_token: 'u&t=1', user_access_token_expireDate: FAR });
+    await startScreenTest([OrderActions, { provide: AlertController, useValue: alerts }], { stored: CONTRACT_USER });
   });
 
   /** Runs an action on order 42 the way a user accepts its dialog. */

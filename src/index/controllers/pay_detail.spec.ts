@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { envelope, nextRequest, provideTestPlatform, settle, startWithStored, TestPlatform, testPlatform } from '../../testing/fakes';
+import { envelope, nextRequest, settle, TestPlatform } from '../../testing/fakes';
+import { startScreenTest } from '../../testing/screen-test';
 import { PayDetailCtrl } from './pay_detail';
 
 const DETAILS = 'https://hotel.test/api/Hoteladmin/appreflectdetail/';
@@ -10,9 +10,7 @@ describe('PayDetailCtrl', () => {
   let fixture: ComponentFixture<PayDetailCtrl>;
 
   beforeEach(async () => {
-    platform = testPlatform();
-    TestBed.configureTestingModule({ providers: [...provideTestPlatform(platform), provideRouter([])] });
-    await startWithStored(platform, { user_access_token: 'ut', user_access_token_expireDate: String(platform.clock.time + 60_000) });
+    platform = await startScreenTest();
     fixture = TestBed.createComponent(PayDetailCtrl);
   });
 

@@ -1,9 +1,10 @@
 import { Component, inject, OnInit, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { listOf } from '../../core/answers';
 import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { ServerTimePipe } from '../../core/pipes';
-import { CreditedAmount, listOf } from '../../core/settlement';
+import { CreditedAmount } from '../../core/settlement';
 import { ApiToken } from '../../core/tokens';
 import { ScreenHeader } from '../pieces/screen-header';
 

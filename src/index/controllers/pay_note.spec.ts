@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { Loading } from '../../core/loading';
-import { envelope, nextRequest, provideTestPlatform, settle, startWithStored, TestPlatform, testPlatform } from '../../testing/fakes';
+import { envelope, nextRequest, settle, TestPlatform } from '../../testing/fakes';
+import { startScreenTest } from '../../testing/screen-test';
 import { PayNoteCtrl } from './pay_note';
 
 const RECORDS = 'https://hotel.test/api/Hoteladmin/reflectrecord/';
@@ -12,9 +12,7 @@ describe('PayNoteCtrl', () => {
   let fixture: ComponentFixture<PayNoteCtrl>;
 
   beforeEach(async () => {
-    platform = testPlatform();
-    TestBed.configureTestingModule({ providers: [...provideTestPlatform(platform), provideRouter([])] });
-    await startWithStored(platform, { user_access_token: 'ut', user_access_token_expireDate: String(platform.clock.time + 60_000) });
+    platform = await startScreenTest();
     fixture = TestBed.createComponent(PayNoteCtrl);
   });
 

@@ -1,13 +1,13 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Loading } from '../../core/loading';
 import { CameraService } from '../../core/platform/camera';
 import { FakeCamera } from '../../testing/camera';
 import { FakeActionSheetController, FakeAlertController } from '../../testing/dialogs';
-import { envelope, nextRequest, provideTestPlatform, settle, startWithStored, TestPlatform, testPlatform } from '../../testing/fakes';
+import { envelope, nextRequest, TestPlatform } from '../../testing/fakes';
+import { rendered, startScreenTest } from '../../testing/screen-test';
 import { PhotoDetailCtrl } from './photo_detail';
 
 const HOTEL = 'https://hotel.test/api/Hoteladmin/';
@@ -20,25 +20,16 @@ describe('PhotoDetailCtrl', () => {
   let fixture: ComponentFixture<PhotoDetailCtrl>;
 
   beforeEach(async () => {
-    platform = testPlatform();
     alerts = new FakeAlertController();
     sheets = new FakeActionSheetController();
-    TestBed.configureTestingModule({
-      providers: [
-        ...provideTestPlatform(platform),
-        provideRouter([]),
-        { provide: AlertController, useValue: alerts },
-        { provide: ActionSheetController, useValue: sheets },
-        { provide: CameraService, useClass: FakeCamera },
-      ],
-    });
-    await startWithStored(platform, { user_access_token: 'ut', user_access_token_expireDate: String(platform.clock.time + 60_000) });
+    platform = await startScreenTest([
+      { provide: AlertController, useValue: alerts },
+      { provide: ActionSheetController, useValue: sheets },
+      { provide: CameraService, useClass: FakeCamera },
+    ]);
   });
 
-  async function render(): Promise<void> {
-    await settle();
-    await fixture.whenStable();
-  }
+  const render = () => rendered(fixture);
 
   async function open(answer: (request: TestRequest) => void): Promise<TestRequest> {
     fixture = TestBed.createComponent(PhotoDetailCtrl);

@@ -1,12 +1,9 @@
 import { Component, inject, input, OnInit, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { PhotoBoard } from '../../core/photo-board';
 import { ApiToken } from '../../core/tokens';
-import { PhotoDeleteBar, PhotoGrid } from '../pieces/photo-grid';
-import { ScreenHeader } from '../pieces/screen-header';
+import { PhotoPage } from '../pieces/photo-grid';
 
 interface AlbumDetail {
   readonly album?: { readonly name?: string } | null;
@@ -16,7 +13,7 @@ interface AlbumDetail {
 @Component({
   selector: 'q-photo-detail',
   host: { class: 'ion-page' },
-  imports: [ScreenHeader, IonButton, IonContent, PhotoGrid, PhotoDeleteBar],
+  imports: [PhotoPage],
   providers: [PhotoBoard],
   templateUrl: '../views/photo_detail.html',
 })

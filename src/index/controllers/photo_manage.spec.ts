@@ -1,11 +1,11 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Loading } from '../../core/loading';
 import { FakeActionSheetController, FakeAlert, FakeAlertController } from '../../testing/dialogs';
-import { envelope, nextRequest, provideTestPlatform, settle, startWithStored, TestPlatform, testPlatform } from '../../testing/fakes';
+import { envelope, nextRequest, TestPlatform } from '../../testing/fakes';
+import { rendered, startScreenTest } from '../../testing/screen-test';
 import { Nav } from '../navigation';
 import { PhotoManageCtrl } from './photo_manage';
 
@@ -22,24 +22,15 @@ describe('PhotoManageCtrl', () => {
   let fixture: ComponentFixture<PhotoManageCtrl>;
 
   beforeEach(async () => {
-    platform = testPlatform();
     alerts = new FakeAlertController();
     sheets = new FakeActionSheetController();
-    TestBed.configureTestingModule({
-      providers: [
-        ...provideTestPlatform(platform),
-        provideRouter([]),
-        { provide: AlertController, useValue: alerts },
-        { provide: ActionSheetController, useValue: sheets },
-      ],
-    });
-    await startWithStored(platform, { user_access_token: 'ut', user_access_token_expireDate: String(platform.clock.time + 60_000) });
+    platform = await startScreenTest([
+      { provide: AlertController, useValue: alerts },
+      { provide: ActionSheetController, useValue: sheets },
+    ]);
   });
 
-  async function render(): Promise<void> {
-    await settle();
-    await fixture.whenStable();
-  }
+  const render = () => rendered(fixture);
 
   async function open(answer: (request: TestRequest) => void = (r) => r.flush(envelope(ALBUMS))): Promise<void> {
     fixture = TestBed.createComponent(PhotoManageCtrl);

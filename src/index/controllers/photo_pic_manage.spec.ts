@@ -1,13 +1,13 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Loading } from '../../core/loading';
 import { CameraService } from '../../core/platform/camera';
 import { FakeCamera } from '../../testing/camera';
 import { FakeActionSheetController, FakeAlertController } from '../../testing/dialogs';
-import { envelope, nextRequest, provideTestPlatform, settle, startWithStored, TestPlatform, testPlatform } from '../../testing/fakes';
+import { envelope, nextRequest, TestPlatform } from '../../testing/fakes';
+import { rendered, startScreenTest } from '../../testing/screen-test';
 import { PhotoPicManageCtrl } from './photo_pic_manage';
 
 const HOTEL = 'https://hotel.test/api/Hoteladmin/';
@@ -22,26 +22,17 @@ describe('PhotoPicManageCtrl', () => {
   let fixture: ComponentFixture<PhotoPicManageCtrl>;
 
   beforeEach(async () => {
-    platform = testPlatform();
     alerts = new FakeAlertController();
     sheets = new FakeActionSheetController();
     camera = new FakeCamera();
-    TestBed.configureTestingModule({
-      providers: [
-        ...provideTestPlatform(platform),
-        provideRouter([]),
-        { provide: AlertController, useValue: alerts },
-        { provide: ActionSheetController, useValue: sheets },
-        { provide: CameraService, useValue: camera },
-      ],
-    });
-    await startWithStored(platform, { user_access_token: 'ut', user_access_token_expireDate: String(platform.clock.time + 60_000) });
+    platform = await startScreenTest([
+      { provide: AlertController, useValue: alerts },
+      { provide: ActionSheetController, useValue: sheets },
+      { provide: CameraService, useValue: camera },
+    ]);
   });
 
-  async function render(): Promise<void> {
-    await settle();
-    await fixture.whenStable();
-  }
+  const render = () => rendered(fixture);
 
   function start(): void {
     fixture = TestBed.createComponent(PhotoPicManageCtrl);

@@ -1,17 +1,14 @@
 import { Component, inject, input, OnInit } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { PhotoBoard } from '../../core/photo-board';
 import { ApiToken } from '../../core/tokens';
-import { PhotoDeleteBar, PhotoGrid } from '../pieces/photo-grid';
-import { ScreenHeader } from '../pieces/screen-header';
+import { PhotoPage } from '../pieces/photo-grid';
 
 @Component({
   selector: 'q-photo-pic-manage',
   host: { class: 'ion-page' },
-  imports: [ScreenHeader, IonButton, IonContent, PhotoGrid, PhotoDeleteBar],
+  imports: [PhotoPage],
   providers: [PhotoBoard],
   templateUrl: '../views/photo_pic_manage.html',
 })

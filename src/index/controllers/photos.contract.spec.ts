@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { PhotoBoard } from '../../core/photo-board';
@@ -7,12 +6,12 @@ import { CameraService } from '../../core/platform/camera';
 import { FakeCamera } from '../../testing/camera';
 import { checkContract, ContractRow, FORM } from '../../testing/contract';
 import { FakeActionSheetController, FakeAlertController } from '../../testing/dialogs';
-import { envelope, nextRequest, provideTestPlatform, settle, startWithStored, testPlatform } from '../../testing/fakes';
+import { envelope, nextRequest, settle } from '../../testing/fakes';
+import { CONTRACT_USER, startScreenTest } from '../../testing/screen-test';
 import { PhotoDetailCtrl } from './photo_detail';
 import { PhotoManageCtrl } from './photo_manage';
 import { PhotoPicManageCtrl } from './photo_pic_manage';
 
-const FAR = String(Date.UTC(2100, 0, 1));
 const TOKEN = 'access_token=u%26t%3D1';
 const HOTEL = 'https://hotel.test/api/Hoteladmin/';
 /** Base64 with each of "+", "/" and "=": all three must arrive as they were once the body is decoded. */
@@ -25,19 +24,13 @@ describe('wire contract: photos and albums', () => {
   let sheets: FakeActionSheetController;
 
   beforeEach(async () => {
-    const platform = testPlatform();
     alerts = new FakeAlertController();
     sheets = new FakeActionSheetController();
-    TestBed.configureTestingModule({
-      providers: [
-        ...provideTestPlatform(platform),
-        provideRouter([]),
-        { provide: AlertController, useValue: alerts },
-        { provide: ActionSheetController, useValue: sheets },
-        { provide: CameraService, useClass: FakeCamera },
-      ],
-    });
-    await startWithStored(platform, { user_access_token: 'u&t=1', user_access_token_expireDate: FAR });
+    await startScreenTest([
+      { provide: AlertController, useValue: alerts },
+      { provide: ActionSheetController, useValue: sheets },
+      { provide: CameraService, useClass: FakeCamera },
+    ], { stored: CONTRACT_USER });
   });
 
   /** A photo screen with its photos loaded, and its board. */

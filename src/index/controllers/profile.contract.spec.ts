@@ -1,12 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { MapDisplay } from '../../core/platform/map';
 import { checkContract, ContractRow, FORM } from '../../testing/contract';
-import { envelope, nextRequest, provideTestPlatform, settle, startWithStored, testPlatform } from '../../testing/fakes';
+import { envelope, nextRequest, settle } from '../../testing/fakes';
 import { FakeMapDisplay } from '../../testing/map';
+import { CONTRACT_USER, startScreenTest } from '../../testing/screen-test';
 import { HotelManageCtrl } from './hotel_manage';
 
-const FAR = String(Date.UTC(2100, 0, 1));
 const TOKEN = 'access_token=u%26t%3D1';
 const INFO = 'https://hotel.test/api/Hoteladmin/hotelinfo/';
 
@@ -33,11 +32,7 @@ const SCALARS =
 
 describe('wire contract: hotel profile', () => {
   beforeEach(async () => {
-    const platform = testPlatform();
-    TestBed.configureTestingModule({
-      providers: [...provideTestPlatform(platform), provideRouter([]), { provide: MapDisplay, useValue: new FakeMapDisplay() }],
-    });
-    await startWithStored(platform, { user_access_token: 'u&t=1', user_access_token_expireDate: FAR });
+    await startScreenTest([{ provide: MapDisplay, useValue: new FakeMapDisplay() }], { stored: CONTRACT_USER });
   });
 
   /** Opens the screen on the profile and saves at once. */

@@ -1,10 +1,10 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import type { MockInstance } from 'vitest';
 import { Loading } from '../../core/loading';
 import { ScreenLife } from '../../core/screen-life';
-import { envelope, nextRequest, provideTestPlatform, settle, startWithStored, TestPlatform, testPlatform } from '../../testing/fakes';
+import { envelope, nextRequest, settle, TestPlatform } from '../../testing/fakes';
+import { startScreenTest } from '../../testing/screen-test';
 import { Nav } from '../navigation';
 import { RedeemCodeCtrl } from './redeem_code';
 
@@ -16,9 +16,7 @@ describe('RedeemCodeCtrl', () => {
   let go: MockInstance<Nav['go']>;
 
   beforeEach(async () => {
-    platform = testPlatform();
-    TestBed.configureTestingModule({ providers: [...provideTestPlatform(platform), provideRouter([])] });
-    await startWithStored(platform, { user_access_token: 'ut', user_access_token_expireDate: String(platform.clock.time + 60_000) });
+    platform = await startScreenTest();
     go = vi.spyOn(TestBed.inject(Nav), 'go').mockResolvedValue(true);
     redeem = TestBed.createComponent(RedeemCodeCtrl).componentInstance;
     await settle();

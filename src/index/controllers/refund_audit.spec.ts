@@ -1,10 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { provideRouter, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { Loading } from '../../core/loading';
 import { RefundRequest } from '../../core/refunds';
-import { envelope, nextRequest, provideTestPlatform, settle, startWithStored, TestPlatform, testPlatform } from '../../testing/fakes';
+import { envelope, nextRequest, settle, TestPlatform } from '../../testing/fakes';
+import { rendered, startScreenTest } from '../../testing/screen-test';
 import { RefundReview } from '../pieces/refund-review';
 import { RefundAuditCtrl } from './refund_audit';
 
@@ -30,11 +31,9 @@ describe('RefundAuditCtrl', () => {
 
   beforeEach(async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    platform = testPlatform();
-    TestBed.configureTestingModule({ providers: [...provideTestPlatform(platform), provideRouter([])] });
+    platform = await startScreenTest();
     navigated = [];
     vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => (navigated.push(String(url)), true));
-    await startWithStored(platform, { user_access_token: 'ut', user_access_token_expireDate: String(platform.clock.time + 60_000) });
   });
 
   afterEach(() => {
@@ -42,10 +41,7 @@ describe('RefundAuditCtrl', () => {
     document.querySelectorAll('ion-modal').forEach((m) => m.remove());
   });
 
-  async function render(): Promise<void> {
-    await settle();
-    await fixture.whenStable();
-  }
+  const render = () => rendered(fixture);
 
   async function open(answer: object = page(PER_PAGE)): Promise<void> {
     fixture = TestBed.createComponent(RefundAuditCtrl);

@@ -1,9 +1,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { provideRouter } from '@angular/router';
 import { Loading } from '../../core/loading';
-import { envelope, nextRequest, provideTestPlatform, settle, startWithStored, TestPlatform, testPlatform } from '../../testing/fakes';
+import { envelope, nextRequest, settle, TestPlatform } from '../../testing/fakes';
+import { rendered, startScreenTest } from '../../testing/screen-test';
 import { RefundReview } from '../pieces/refund-review';
 import { RefundOrderDetailCtrl } from './refund_order_detail';
 
@@ -30,17 +30,12 @@ describe('RefundOrderDetailCtrl', () => {
   let fixture: ComponentFixture<RefundOrderDetailCtrl>;
 
   beforeEach(async () => {
-    platform = testPlatform();
-    TestBed.configureTestingModule({ providers: [...provideTestPlatform(platform), provideRouter([])] });
-    await startWithStored(platform, { user_access_token: 'ut', user_access_token_expireDate: String(platform.clock.time + 60_000) });
+    platform = await startScreenTest();
   });
 
   afterEach(() => document.querySelectorAll('ion-modal').forEach((m) => m.remove()));
 
-  async function render(): Promise<void> {
-    await settle();
-    await fixture.whenStable();
-  }
+  const render = () => rendered(fixture);
 
   function start(): void {
     fixture = TestBed.createComponent(RefundOrderDetailCtrl);

@@ -1,19 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { RefundReview } from '../pieces/refund-review';
 import { checkContract, ContractRow, FORM } from '../../testing/contract';
-import { provideTestPlatform, startWithStored, testPlatform } from '../../testing/fakes';
+import { CONTRACT_USER, startScreenTest } from '../../testing/screen-test';
 import { RefundAuditCtrl } from './refund_audit';
 import { RefundOrderDetailCtrl } from './refund_order_detail';
 
-const FAR = String(Date.UTC(2100, 0, 1));
 const TOKEN = 'access_token=u%26t%3D1';
 
 describe('wire contract: refunds', () => {
   beforeEach(async () => {
-    const platform = testPlatform();
-    TestBed.configureTestingModule({ providers: [...provideTestPlatform(platform), provideRouter([])] });
-    await startWithStored(platform, { user_access_token: 'u&t=1', user_access_token_expireDate: FAR });
+    await startScreenTest([], { stored: CONTRACT_USER });
   });
 
   /** A decision on request 42 with the remark as typed. */

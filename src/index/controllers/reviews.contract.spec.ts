@@ -1,12 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { DRAW_CHART } from '../../core/business-chart';
 import { checkContract, ContractRow, FORM } from '../../testing/contract';
-import { envelope, nextRequest, provideTestPlatform, settle, startWithStored, testPlatform } from '../../testing/fakes';
+import { envelope, nextRequest, settle } from '../../testing/fakes';
+import { CONTRACT_USER, startScreenTest } from '../../testing/screen-test';
 import { CommentManageCtrl } from './comment_manage';
 import { DataManageCtrl } from './data_manage';
 
-const FAR = String(Date.UTC(2100, 0, 1));
 const COMMENTS = 'https://hotel.test/api/Hoteladmin/comments';
 
 /** Opens the reviews, answers the first page and taps the tab of that value. */
@@ -19,11 +18,7 @@ async function tapTab(value: number): Promise<void> {
 
 describe('wire contract: reviews and statistics', () => {
   beforeEach(async () => {
-    const platform = testPlatform();
-    TestBed.configureTestingModule({
-      providers: [...provideTestPlatform(platform), provideRouter([]), { provide: DRAW_CHART, useValue: async () => ({ dispose() {} }) }],
-    });
-    await startWithStored(platform, { user_access_token: 'u&t=1', user_access_token_expireDate: FAR });
+    await startScreenTest([{ provide: DRAW_CHART, useValue: async () => ({ dispose() {} }) }], { stored: CONTRACT_USER });
   });
 
   const comments = (note: string, send: () => unknown, body: string): ContractRow => ({

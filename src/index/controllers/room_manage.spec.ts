@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { envelope, nextRequest, provideTestPlatform, settle, startWithStored, TestPlatform, testPlatform } from '../../testing/fakes';
+import { envelope, nextRequest, settle, TestPlatform } from '../../testing/fakes';
+import { startScreenTest } from '../../testing/screen-test';
 import { Nav } from '../navigation';
 import { RoomManageCtrl } from './room_manage';
 
@@ -11,9 +11,7 @@ describe('RoomManageCtrl', () => {
   let fixture: ComponentFixture<RoomManageCtrl>;
 
   beforeEach(async () => {
-    platform = testPlatform();
-    TestBed.configureTestingModule({ providers: [...provideTestPlatform(platform), provideRouter([])] });
-    await startWithStored(platform, { user_access_token: 'ut', user_access_token_expireDate: String(platform.clock.time + 60_000) });
+    platform = await startScreenTest();
   });
 
   async function open(answer: (request: Awaited<ReturnType<typeof nextRequest>>) => void): Promise<void> {
@@ -59,6 +57,12 @@ describe('RoomManageCtrl', () => {
       ['tab.calendar', { roomtypeid: 5 }],
       ['tab.room_release', { roomtype_id: 3 }],
     ]);
+  });
+
+  it('entries of the list that are not records are passed over', async () => {
+    await open((request) => request.flush(envelope([null, 7, { id: 3, name: '标准双床房', a: { price: '299.00', able_house_num: 12, rate: '29.90' } }])));
+    expect(rows()).toEqual([['标准双床房', '价格：￥299.00', '余量：12', '佣金：￥29.90']]);
+    expect(platform.toasts.shown).toEqual([]);
   });
 
   it.each<[string, (request: Awaited<ReturnType<typeof nextRequest>>) => void, string[]]>([

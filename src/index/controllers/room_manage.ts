@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { bedOutline, calendarOutline, settingsOutline } from 'ionicons/icons';
+import { listOf } from '../../core/answers';
 import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { Clock } from '../../core/clock';
@@ -42,10 +43,7 @@ export class RoomManageCtrl implements OnInit {
     const token = (await this.tokens.userAccessTokenService()) ?? '';
     await this.call.run<RoomtypeStatus[]>({
       request: this.api.hotel.joinedPairs('Hoteladmin/roomtypestatus/', token),
-      success: (list) => {
-        if (!Array.isArray(list)) throw new Error('room status without a list');
-        this.roomtypes.set(list);
-      },
+      success: (list) => this.roomtypes.set(listOf<RoomtypeStatus>(list)),
       transportToast: '读取房型出错',
     });
   }

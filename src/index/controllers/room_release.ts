@@ -2,9 +2,7 @@ import { Component, inject, input, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { Choice } from '../../core/choices';
@@ -14,6 +12,7 @@ import { FormScalar } from '../../core/form-encoding';
 import { flipWeekday, isNumberEntry, sameDayNextYear, WeekdayToggle, weekdayToggles } from '../../core/inventory';
 import { ToastService } from '../../core/platform/toast';
 import { ApiToken } from '../../core/tokens';
+import { DateSheet } from '../pieces/date-sheet';
 import { ScreenHeader } from '../pieces/screen-header';
 import { Toggles } from '../pieces/toggles';
 
@@ -40,7 +39,7 @@ const CHECKS: ReadonlyArray<readonly [fails: (form: ReleaseForm) => boolean, toa
 @Component({
   selector: 'q-room-release',
   host: { class: 'ion-page' },
-  imports: [FormsModule, ScreenHeader, Toggles, IonContent, IonButton, IonInput, IonModal, IonDatetime],
+  imports: [FormsModule, ScreenHeader, Toggles, IonContent, IonButton, IonInput, DateSheet],
   templateUrl: '../views/room_release.html',
   styleUrl: '../views/room_release.scss',
 })

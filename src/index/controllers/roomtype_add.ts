@@ -1,6 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { Catalogue, choiceGroupsOf, addBody, newRoomtypeForm, recordsOf, RoomtypeForm } from '../../core/roomtypes';
+import { recordsOf } from '../../core/answers';
+import { Catalogue, choiceGroupsOf, addBody, newRoomtypeForm, RoomtypeForm } from '../../core/roomtypes';
 import { Choice } from '../../core/choices';
 import { Nav } from '../navigation';
 import { LOAD_BUSY, LOAD_FAILED, RoomtypeEditor, RoomtypeFormPiece, SAVE_BUSY, SAVE_FAILED } from '../pieces/roomtype-form';

@@ -1,9 +1,9 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import type { MockInstance } from 'vitest';
 import { Loading } from '../../core/loading';
-import { envelope, nextRequest, provideTestPlatform, settle, startWithStored, TestPlatform, testPlatform } from '../../testing/fakes';
+import { envelope, nextRequest, TestPlatform } from '../../testing/fakes';
+import { rendered, startScreenTest } from '../../testing/screen-test';
 import { Nav } from '../navigation';
 import { RoomtypeChangeCtrl } from './roomtype_change';
 
@@ -28,16 +28,11 @@ describe('RoomtypeChangeCtrl', () => {
   let go: MockInstance<Nav['go']>;
 
   beforeEach(async () => {
-    platform = testPlatform();
-    TestBed.configureTestingModule({ providers: [...provideTestPlatform(platform), provideRouter([])] });
+    platform = await startScreenTest();
     go = vi.spyOn(TestBed.inject(Nav), 'go').mockResolvedValue(true);
-    await startWithStored(platform, { user_access_token: 'ut', user_access_token_expireDate: String(platform.clock.time + 60_000) });
   });
 
-  async function render(): Promise<void> {
-    await settle();
-    await fixture.whenStable();
-  }
+  const render = () => rendered(fixture);
 
   async function open(answer: (request: TestRequest) => void = (r) => r.flush(envelope(record()))): Promise<void> {
     fixture = TestBed.createComponent(RoomtypeChangeCtrl);

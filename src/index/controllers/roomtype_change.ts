@@ -1,7 +1,8 @@
 import { Component, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { isRecord, recordsOf } from '../../core/answers';
 import { Choice } from '../../core/choices';
-import { changeBody, choiceGroupsOf, editableRecord, isRecord, recordsOf, RoomtypeRecord } from '../../core/roomtypes';
+import { changeBody, choiceGroupsOf, editableRecord, RoomtypeRecord } from '../../core/roomtypes';
 import { LOAD_BUSY, LOAD_FAILED, RoomtypeEditor, RoomtypeFormPiece, SAVE_BUSY, SAVE_FAILED } from '../pieces/roomtype-form';
 import { ScreenHeader } from '../pieces/screen-header';
 

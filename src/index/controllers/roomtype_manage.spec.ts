@@ -1,12 +1,12 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { MockInstance } from 'vitest';
 import { Loading } from '../../core/loading';
 import { RoomtypeSummary } from '../../core/roomtypes';
 import { FakeAlertController } from '../../testing/dialogs';
-import { envelope, nextRequest, provideTestPlatform, settle, startWithStored, TestPlatform, testPlatform } from '../../testing/fakes';
+import { envelope, nextRequest, TestPlatform } from '../../testing/fakes';
+import { rendered, startScreenTest } from '../../testing/screen-test';
 import { Nav } from '../navigation';
 import { RoomtypeManageCtrl } from './roomtype_manage';
 
@@ -26,19 +26,12 @@ describe('RoomtypeManageCtrl', () => {
   let screen: RoomtypeManageCtrl;
 
   beforeEach(async () => {
-    platform = testPlatform();
     alerts = new FakeAlertController();
-    TestBed.configureTestingModule({
-      providers: [...provideTestPlatform(platform), provideRouter([]), { provide: AlertController, useValue: alerts }],
-    });
+    platform = await startScreenTest([{ provide: AlertController, useValue: alerts }]);
     go = vi.spyOn(TestBed.inject(Nav), 'go').mockResolvedValue(true);
-    await startWithStored(platform, { user_access_token: 'ut', user_access_token_expireDate: String(platform.clock.time + 60_000) });
   });
 
-  async function render(): Promise<void> {
-    await settle();
-    await fixture.whenStable();
-  }
+  const render = () => rendered(fixture);
 
   async function open(answer: (request: TestRequest) => void = (r) => r.flush(envelope([roomtype(1), roomtype(2)]))): Promise<void> {
     fixture = TestBed.createComponent(RoomtypeManageCtrl);

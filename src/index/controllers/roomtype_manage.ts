@@ -6,6 +6,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { add, createOutline, gridOutline, imagesOutline, trashOutline } from 'ionicons/icons';
+import { listOf } from '../../core/answers';
 import { Api } from '../../core/api';
 import { Busy, ScreenCall } from '../../core/call';
 import { LoadMode } from '../../core/paged-list';
@@ -13,7 +14,7 @@ import { Finishing } from '../../core/paged-list';
 import { MoneyAsSentPipe } from '../../core/pipes';
 import { ToastService } from '../../core/platform/toast';
 import { Popup } from '../../core/popup';
-import { recordsOf, RoomtypeSummary, yesNo } from '../../core/roomtypes';
+import { RoomtypeSummary, yesNo } from '../../core/roomtypes';
 import { ApiToken } from '../../core/tokens';
 import { Nav } from '../navigation';
 import { ScreenHeader } from '../pieces/screen-header';
@@ -58,8 +59,7 @@ export class RoomtypeManageCtrl implements OnInit {
       request: this.api.hotel.joinedPairs('Hoteladmin/roomtype/', this.token),
       busy: BUSY[mode],
       success: (data) => {
-        if (!Array.isArray(data)) throw new Error('room type list without a list');
-        this.list.set(recordsOf<RoomtypeSummary>(data));
+        this.list.set(listOf<RoomtypeSummary>(data));
       },
       transportToast: '读取房型出错',
       always: () => void refresher?.complete(),

@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { checkContract, ContractRow, FORM } from '../../testing/contract';
 import { FakeAlertController } from '../../testing/dialogs';
-import { envelope, nextRequest, provideTestPlatform, settle, startWithStored, testPlatform } from '../../testing/fakes';
+import { envelope, nextRequest, settle } from '../../testing/fakes';
+import { CONTRACT_USER, startScreenTest } from '../../testing/screen-test';
 import { RoomtypeAddCtrl } from './roomtype_add';
 import { RoomtypeChangeCtrl } from './roomtype_change';
 import { RoomtypeManageCtrl } from './roomtype_manage';
 
-const FAR = String(Date.UTC(2100, 0, 1));
 const HOTEL = 'https://hotel.test/api/Hoteladmin/';
 const TOKEN = 'access_token=u%26t%3D1';
 
@@ -25,13 +25,9 @@ describe('wire contract: room types', () => {
   let alerts: FakeAlertController;
 
   beforeEach(async () => {
-    const platform = testPlatform();
     alerts = new FakeAlertController();
-    TestBed.configureTestingModule({
-      providers: [...provideTestPlatform(platform), provideRouter([]), { provide: AlertController, useValue: alerts }],
-    });
+    await startScreenTest([{ provide: AlertController, useValue: alerts }], { stored: CONTRACT_USER });
     vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-    await startWithStored(platform, { user_access_token: 'u&t=1', user_access_token_expireDate: FAR });
   });
 
   async function deleteSeven(): Promise<void> {

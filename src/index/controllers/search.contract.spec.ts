@@ -1,12 +1,10 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { checkContract, ContractRow, FORM } from '../../testing/contract';
-import { provideTestPlatform, settle, startWithStored, testPlatform } from '../../testing/fakes';
+import { settle } from '../../testing/fakes';
+import { CONTRACT_USER, startScreenTest } from '../../testing/screen-test';
 import { OrderSearchCtrl } from './order_search';
 import { RedeemCodeCtrl } from './redeem_code';
-
-const FAR = String(Date.UTC(2100, 0, 1));
 
 async function opened<T>(screen: Type<T>): Promise<T> {
   const instance = TestBed.createComponent(screen).componentInstance;
@@ -22,9 +20,7 @@ async function searchFor(keyword: string): Promise<void> {
 
 describe('wire contract: order search and redeem code', () => {
   beforeEach(async () => {
-    const platform = testPlatform();
-    TestBed.configureTestingModule({ providers: [...provideTestPlatform(platform), provideRouter([])] });
-    await startWithStored(platform, { user_access_token: 'u&t=1', user_access_token_expireDate: FAR });
+    await startScreenTest([], { stored: CONTRACT_USER });
   });
 
   const rows: ContractRow[] = [

@@ -1,15 +1,14 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { checkContract, ContractRow, FORM } from '../../testing/contract';
 import { FakeAlertController } from '../../testing/dialogs';
-import { envelope, nextRequest, provideTestPlatform, settle, startWithStored, testPlatform } from '../../testing/fakes';
+import { envelope, nextRequest, settle } from '../../testing/fakes';
+import { CONTRACT_USER, startScreenTest } from '../../testing/screen-test';
 import { AccountManageCtrl } from './account_manage';
 import { PayDetailCtrl } from './pay_detail';
 import { PayManageCtrl } from './pay_manage';
 import { PayNoteCtrl } from './pay_note';
 
-const FAR = String(Date.UTC(2100, 0, 1));
 const TOKEN = 'access_token=u%26t%3D1';
 const HOTEL = 'https://hotel.test/api/Hoteladmin/';
 const ACCOUNT = { id: 7, account_name: '张三', account: '6222 0000', bank: '工商银行', branch: '西湖支行', create_time: 1_700_000_000 };
@@ -26,12 +25,8 @@ describe('wire contract: settlement', () => {
   let alerts: FakeAlertController;
 
   beforeEach(async () => {
-    const platform = testPlatform();
     alerts = new FakeAlertController();
-    TestBed.configureTestingModule({
-      providers: [...provideTestPlatform(platform), provideRouter([]), { provide: AlertController, useValue: alerts }],
-    });
-    await startWithStored(platform, { user_access_token: 'u&t=1', user_access_token_expireDate: FAR });
+    await startScreenTest([{ provide: AlertController, useValue: alerts }], { stored: CONTRACT_USER });
   });
 
   async function openAccounts(): Promise<ComponentFixture<AccountManageCtrl>> {

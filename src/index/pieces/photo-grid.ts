@@ -1,11 +1,14 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmark, cloudUploadOutline, imageOutline, trashOutline } from 'ionicons/icons';
-import { isCover, Photo } from '../../core/photo-board';
+import { isCover, Photo, PhotoBoard } from '../../core/photo-board';
 import { Press } from './press';
+import { ScreenHeader } from './screen-header';
 
 addIcons({ checkmark, cloudUploadOutline, imageOutline, trashOutline });
 
@@ -112,4 +115,35 @@ export class PhotoGrid {
 })
 export class PhotoDeleteBar {
   readonly remove = output<void>();
+}
+
+/** A whole photo screen over the screen's `PhotoBoard`: the header with its mode button, the grid, the delete bar. */
+@Component({
+  selector: 'q-photo-page',
+  imports: [ScreenHeader, IonButton, IonContent, PhotoGrid, PhotoDeleteBar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <q-screen-header [title]="title()">
+      <ion-button (click)="board.manage()" data-testid="mode">{{ board.modeText() }}</ion-button>
+    </q-screen-header>
+
+    <ion-content>
+      <q-photo-grid
+        [photos]="board.photos()"
+        [deleting]="board.deleting()"
+        (tapped)="board.imgclick($event, 'tap')"
+        (pressed)="board.imgclick($event, 'press')"
+        (upload)="board.selectimg()"
+      />
+    </ion-content>
+
+    @if (board.deleting()) {
+      <q-photo-delete-bar (remove)="board.delete_img()" />
+    }
+  `,
+  styles: ':host { display: contents; }',
+})
+export class PhotoPage {
+  readonly title = input.required<string>();
+  readonly board = inject(PhotoBoard);
 }

@@ -13,7 +13,10 @@ class Host {
 type Step = ['down', number, number] | ['move', number, number] | ['up'] | ['click'] | ['menu'] | ['wait', number];
 
 describe('Press', () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it.each<[string, Step[], string[]]>([
     ['a quick tap', [['down', 0, 0], ['wait', 100], ['up'], ['click']], ['tap']],
@@ -40,5 +43,18 @@ describe('Press', () => {
       else vi.advanceTimersByTime(step[1]);
     }
     expect(fixture.componentInstance.seen).toEqual(seen);
+  });
+
+  it('a press held while its element goes away reports nothing afterwards', () => {
+    vi.useFakeTimers();
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const fixture = TestBed.createComponent(Host);
+    fixture.detectChanges();
+    const button: HTMLElement = fixture.nativeElement.querySelector('button');
+    button.dispatchEvent(Object.assign(new MouseEvent('pointerdown', { bubbles: true, button: 0 }), { pointerId: 1 }));
+    fixture.destroy();
+    vi.advanceTimersByTime(1000);
+    expect(warned).not.toHaveBeenCalled();
+    expect(fixture.componentInstance.seen).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { Directive, output } from '@angular/core';
+import { Directive, OnDestroy, output } from '@angular/core';
 
 const HOLD_MS = 600;
 const SLACK_PX = 10;
@@ -20,7 +20,7 @@ const SLACK_PX = 10;
     '(click)': 'click()',
   },
 })
-export class Press {
+export class Press implements OnDestroy {
   readonly qTap = output<void>();
   readonly qLongPress = output<void>();
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -31,6 +31,11 @@ export class Press {
   private held = false;
   /** The click that ends a long press of the pointer. */
   private swallowClick = false;
+
+  /** A press still held when its element goes away ends with it. */
+  ngOnDestroy(): void {
+    this.stopTimer();
+  }
 
   down(event: PointerEvent): void {
     if (event.button !== 0) return;

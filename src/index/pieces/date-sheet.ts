@@ -1,0 +1,58 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonModal } from '@ionic/angular/ion-modal';
+
+export type PickedValue = string | string[] | null | undefined;
+
+/**
+ * A date, month or year picker rising from the bottom of the screen with "取消" and "确定".
+ * The screen says when it is open and closes it on `(dismissed)`; `(picked)` carries the value of "确定".
+ */
+@Component({
+  selector: 'q-date-sheet',
+  imports: [IonModal, IonDatetime],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-modal class="date-sheet" [attr.aria-label]="label()" [isOpen]="open()" [initialBreakpoint]="1" [breakpoints]="[0, 1]" [keepContentsMounted]="true" (didDismiss)="dismissed.emit()">
+      <ng-template>
+        <ion-datetime
+          [presentation]="presentation()"
+          locale="zh-CN"
+          [preferWheel]="wheel()"
+          [min]="min()"
+          [max]="max()"
+          [value]="value()"
+          cancelText="取消"
+          doneText="确定"
+          [showDefaultButtons]="true"
+          [showDefaultTitle]="true"
+          (ionChange)="picked.emit($event.detail.value)"
+          [attr.data-testid]="testid()"
+        >
+          <span slot="title">{{ shownTitle() }}</span>
+        </ion-datetime>
+      </ng-template>
+    </ion-modal>
+  `,
+  styles: `
+    :host { display: contents; }
+    .date-sheet { --height: auto; }
+    .date-sheet ion-datetime { width: 100%; max-width: none; }
+  `,
+})
+export class DateSheet {
+  readonly open = input.required<boolean>();
+  readonly presentation = input<'date' | 'month-year' | 'year'>('date');
+  /** The sheet's name for screen readers, and its title unless `title` says otherwise. */
+  readonly label = input('选择日期');
+  readonly title = input<string>();
+  readonly wheel = input(false);
+  readonly min = input<string>();
+  readonly max = input<string>();
+  readonly value = input<string>();
+  readonly testid = input.required<string>();
+  readonly picked = output<PickedValue>();
+  readonly dismissed = output<void>();
+
+  readonly shownTitle = computed(() => this.title() ?? this.label());
+}
