@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { HotelName } from '../../core/hotel-name';
 import { envelope, nextRequest, provideTestPlatform, startWithStored, TestPlatform, testPlatform } from '../../testing/fakes';
@@ -6,6 +6,7 @@ import { LoginCtrl } from './login';
 
 describe('LoginCtrl', () => {
   let platform: TestPlatform;
+  let fixture: ComponentFixture<LoginCtrl>;
   let login: LoginCtrl;
   let navigated: string[];
 
@@ -17,7 +18,8 @@ describe('LoginCtrl', () => {
     vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (url) => (navigated.push(String(url)), true));
     await startWithStored(platform, { client_access_token: 'old', client_access_token_expireDate: String(platform.clock.time - 5000) });
     TestBed.inject(HotelName).name.set('上一家酒店');
-    login = TestBed.createComponent(LoginCtrl).componentInstance;
+    fixture = TestBed.createComponent(LoginCtrl);
+    login = fixture.componentInstance;
     login.user.username = 'demo';
     login.user.password = 'pw';
   });
@@ -41,6 +43,16 @@ describe('LoginCtrl', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(navigated).toEqual(['/tab/home']);
     expect(login.disabled()).toBe(true);
+  });
+
+  it('does not open home after the delay when the sign-in screen was left meanwhile', async () => {
+    const signingIn = login.signIn();
+    (await nextRequest('https://dc.test/api/Token')).flush({ access_token: 'fresh' });
+    (await nextRequest('https://hotel.test/api/Hoteladmin/login')).flush(envelope('user-token', { hotel: { hotel_id: 'h1' } }));
+    await signingIn;
+    fixture.destroy();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(navigated).toEqual([]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject, signal, viewChildren } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject, signal, viewChildren } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -42,8 +42,11 @@ export class LoginCtrl {
   readonly user = { username: '', password: '' };
   readonly disabled = signal(false);
   private readonly fields = viewChildren(IonInput);
+  private homeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
+    // Left before the delay is over (the back button, another address): home is not forced on the user.
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.homeTimer));
     const changes = inject(ChangeDetectorRef);
     inject(StartShell).onHandOver((typed) => {
       this.user.username = typed.username;
@@ -82,7 +85,7 @@ export class LoginCtrl {
     this.hotelName.name.set('');
     this.tokens.storeUserToken(token);
     this.push.replaceTags([`hotel_${String(hotelId).replace(/-/g, '')}`]);
-    setTimeout(() => void this.nav.go('tab.home'), HOME_DELAY_MS);
+    this.homeTimer = setTimeout(() => void this.nav.go('tab.home'), HOME_DELAY_MS);
     this.toast.show('登陆成功');
   }
 }
