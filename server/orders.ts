@@ -62,8 +62,10 @@ const SORT_COLUMN: Readonly<Record<SortKey, DateColumn>> = {
   end_date: 'end_date',
 };
 
-const SUMMARY_COLUMNS = `o.id, o.order_code, o.create_time, r.name AS roomtype_name, o.state, o.pay_method,
-  o.get_name, o.get_tel, o.from_date, o.end_date, o.amount_cents`;
+// Named one by one: beside a subquery's columns of the same name, SQLite would name them apart ("id:1").
+const SUMMARY_COLUMNS = `o.id AS id, o.order_code AS order_code, o.create_time AS create_time, r.name AS roomtype_name,
+  o.state AS state, o.pay_method AS pay_method, o.get_name AS get_name, o.get_tel AS get_tel, o.from_date AS from_date,
+  o.end_date AS end_date, o.amount_cents AS amount_cents`;
 
 type Row = Record<string, unknown>;
 
@@ -133,25 +135,41 @@ export function findOrders(db: DatabaseSync, query: OrderQuery): OrderPage {
       bounded = true;
     }
   }
-  // With a keyword, the index's hits lead and only they are read.
-  let source = 'orders o';
-  if (query.keywords !== '') {
-    const hits = keywordHits(query.keywords);
-    source = `(${hits.sql}) AS hit CROSS JOIN orders o ON o.id = hit.id`;
-    params.unshift(hits.query);
-  }
   const condition = where.join(' AND ');
-  const total =
-    query.keywords === '' && !bounded
-      ? countByState(db, query.hotelId, query.state)
-      : Number(statement(db, `SELECT COUNT(*) AS n FROM ${source} WHERE ${condition}`).get(...params)?.['n'] ?? 0);
-  // The page's identifiers come from an index walk alone; only those ten rows are then read.
-  const order = `ORDER BY o.${SORT_COLUMN[query.sort]} DESC, o.id DESC`;
-  const rows = statement(
-    db,
-    `SELECT ${SUMMARY_COLUMNS} FROM orders o JOIN roomtypes r ON r.id = o.roomtype_id
-      WHERE o.id IN (SELECT o.id FROM ${source} WHERE ${condition} ${order} LIMIT ? OFFSET ?) ${order}`,
-  ).all(...params, PER_PAGE, (query.page - 1) * PER_PAGE);
+  const sortColumn = SORT_COLUMN[query.sort];
+  const order = `ORDER BY o.${sortColumn} DESC, o.id DESC`;
+  const offset = (query.page - 1) * PER_PAGE;
+  let total: number;
+  let rows: Row[];
+  if (query.keywords === '') {
+    total = bounded
+      ? Number(statement(db, `SELECT COUNT(*) AS n FROM orders o WHERE ${condition}`).get(...params)?.['n'] ?? 0)
+      : countByState(db, query.hotelId, query.state);
+    // The page's identifiers come from an index walk alone; only those ten rows are then read.
+    rows = statement(
+      db,
+      `SELECT ${SUMMARY_COLUMNS}
+         FROM (SELECT o.id, o.${sortColumn} AS k FROM orders o WHERE ${condition} ${order} LIMIT ? OFFSET ?) AS page
+        CROSS JOIN orders o ON o.id = page.id JOIN roomtypes r ON r.id = o.roomtype_id
+        ORDER BY page.k DESC, page.id DESC`,
+    ).all(...params, PER_PAGE, offset);
+  } else {
+    // The keyword index is read once: its hits of this hotel and filters are kept with their sort key, counted,
+    // and the page taken from them. The count's row comes back even when the page is past the last one.
+    const hits = keywordHits(query.keywords);
+    const answer = statement(
+      db,
+      `WITH hit AS MATERIALIZED (
+              SELECT o.id, o.${sortColumn} AS k FROM (${hits.sql}) AS h CROSS JOIN orders o ON o.id = h.id WHERE ${condition}),
+            page AS (SELECT id, k FROM hit ORDER BY k DESC, id DESC LIMIT ? OFFSET ?)
+       SELECT counted.total, ${SUMMARY_COLUMNS}
+         FROM (SELECT COUNT(*) AS total FROM hit) AS counted
+         LEFT JOIN (page CROSS JOIN orders o ON o.id = page.id JOIN roomtypes r ON r.id = o.roomtype_id)
+        ORDER BY page.k DESC, page.id DESC`,
+    ).all(hits.query, ...params, PER_PAGE, offset);
+    total = Number(answer[0]?.['total'] ?? 0);
+    rows = answer.filter((row) => row['id'] !== null);
+  }
   return {
     data: rows.map(summaryOf),
     per_page: PER_PAGE,

@@ -1,4 +1,5 @@
 import type { DatabaseSync } from 'node:sqlite';
+import { statement } from './db.ts';
 
 /** The permission rules of `admin_rules`, by name. */
 export type RuleName =
@@ -112,12 +113,11 @@ export function allRules(db: DatabaseSync): Rule[] {
 
 /** The title of the rule when the account does not hold it, else null. */
 export function missingRule(db: DatabaseSync, staffId: number, rule: RuleName): string | null {
-  const row = db
-    .prepare(
-      `SELECT r.title, EXISTS (SELECT 1 FROM staff_rules s WHERE s.staff_id = ? AND s.rule_id = r.id) AS held
-         FROM admin_rules r WHERE r.name = ?`,
-    )
-    .get(staffId, rule);
+  const row = statement(
+    db,
+    `SELECT r.title, EXISTS (SELECT 1 FROM staff_rules s WHERE s.staff_id = ? AND s.rule_id = r.id) AS held
+       FROM admin_rules r WHERE r.name = ?`,
+  ).get(staffId, rule);
   if (!row) throw new Error(`rule ${rule} is not in admin_rules`);
   return Number(row['held']) === 1 ? null : String(row['title']);
 }

@@ -45,14 +45,15 @@ export function clientTokenIsValid(db: DatabaseSync, token: string, now: number)
 
 export function sessionOf(db: DatabaseSync, token: string, now: number): Session | null {
   if (token === '') return null;
+  const tokenHash = digest(token);
   const row = statement(
     db,
     `SELECT s.id, s.hotel_id, s.username
        FROM access_tokens t JOIN staff s ON s.id = t.staff_id
       WHERE t.token_hash = ? AND t.kind = 'user' AND t.expires_at > ?`,
-  ).get(digest(token), now);
+  ).get(tokenHash, now);
   if (!row) return null;
-  return { staffId: Number(row['id']), hotelId: String(row['hotel_id']), username: String(row['username']), tokenHash: digest(token) };
+  return { staffId: Number(row['id']), hotelId: String(row['hotel_id']), username: String(row['username']), tokenHash };
 }
 
 /** Signs the staff member out everywhere but the session given (none: everywhere). */

@@ -4,26 +4,48 @@
 //
 //   npx node server/bench/orders.ts
 //   BENCH_SIZES=1000,10000 BENCH_SECONDS=3 npx node server/bench/orders.ts
+//   BENCH_BEFORE=/path/to/an/older/checkout npx node server/bench/orders.ts
 //
-// Everything listens on 127.0.0.1, ports 8420 (hello-world) and 8421 (stand-in); every run ends by itself.
+// With BENCH_BEFORE, the stand-in of that checkout is measured as well, on a database built by its own code from the
+// same orders, operation by operation next to this one, and the table shows both.
+//
+// Everything listens on 127.0.0.1: the hello-world on BENCH_PORT (8420 unless told), this stand-in on the port after
+// it and the older one on the next; every run ends by itself.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { DatabaseSync } from 'node:sqlite';
 import autocannon from 'autocannon';
-import { migrate, openDatabase, transaction } from '../db.ts';
-import { DEMO_HOTEL_ID, Dice, GIVEN_NAMES, idCardNumber, mobileNumber, payMethod, seedIfEmpty } from '../seed.ts';
-import { addDays, formatDay, startOfDay, toSeconds } from '../time.ts';
 
-const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+type Db = typeof import('../db.ts');
+type Seed = typeof import('../seed.ts');
+type Time = typeof import('../time.ts');
+
+/** The stand-in of one checkout: its server folder, and the code that builds and seeds its databases. */
+interface Checkout {
+  label: string;
+  serverDir: string;
+  port: number;
+  db: Db;
+  seed: Seed;
+  time: Time;
+}
+
+async function checkout(label: string, serverDir: string, port: number): Promise<Checkout> {
+  const load = <T>(file: string) => import(pathToFileURL(join(serverDir, file)).href) as Promise<T>;
+  return { label, serverDir, port, db: await load<Db>('db.ts'), seed: await load<Seed>('seed.ts'), time: await load<Time>('time.ts') };
+}
+
+const BASE_PORT = Number(process.env['BENCH_PORT'] ?? 8420);
+const CHECKOUTS: Checkout[] = [await checkout('after', fileURLToPath(new URL('..', import.meta.url)), BASE_PORT + 1)];
+if (process.env['BENCH_BEFORE']) CHECKOUTS.unshift(await checkout('before', resolve(process.env['BENCH_BEFORE'], 'server'), BASE_PORT + 2));
 const SIZES = (process.env['BENCH_SIZES'] ?? '1000,10000,100000').split(',').map(Number);
 const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 10);
 const CONNECTIONS = 50;
 const ALONE_REQUESTS = 200;
-const HELLO_PORT = 8420;
-const APP_PORT = 8421;
+const HELLO_PORT = BASE_PORT;
 const HOST = '127.0.0.1';
 const CLIENT = { name: 'qelvaro_hotel_app', secret: 'standin_secret_for_the_demos' };
 const DEMO = { user: 'demo', password: 'demo1234' };
@@ -70,13 +92,16 @@ interface Load {
 interface Measured {
   size: number;
   hello: Load;
-  operations: Map<string, { load: Load; aloneMs: number }>;
+  /** By checkout label, then by operation name. */
+  operations: Map<string, Map<string, { load: Load; aloneMs: number }>>;
 }
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
 /** Adds orders to the demo hotel, oldest first, in the demo data's mix of statuses, guests and room types. */
-function addOrders(db: DatabaseSync, count: number, now: number): void {
+function addOrders({ seed, time, db: code }: Checkout, db: DatabaseSync, count: number, now: number): void {
+  const { DEMO_HOTEL_ID, Dice, GIVEN_NAMES, idCardNumber, mobileNumber, payMethod } = seed;
+  const { addDays, formatDay, startOfDay, toSeconds } = time;
   const roomtypes = db.prepare('SELECT id FROM roomtypes WHERE hotel_id = ? ORDER BY sort, id').all(DEMO_HOTEL_ID).map((r) => Number(r['id']));
   const mix = db
     .prepare('SELECT state FROM orders WHERE hotel_id = ? ORDER BY id')
@@ -90,7 +115,7 @@ function addOrders(db: DatabaseSync, count: number, now: number): void {
   const addGuest = db.prepare('INSERT INTO order_guests (order_id, truename, idcard) VALUES (?, ?, ?)');
   const dice = new Dice(count);
   const nowSeconds = toSeconds(now);
-  transaction(db, () => {
+  code.transaction(db, () => {
     for (let k = count; k >= 1; k--) {
       const created = nowSeconds - Math.round((k * DAY_SECONDS) / ORDERS_PER_DAY) - DAY_SECONDS;
       const kind = dice.between(0, roomtypes.length - 1);
@@ -109,14 +134,14 @@ function addOrders(db: DatabaseSync, count: number, now: number): void {
   });
 }
 
-async function buildDatabase(path: string, size: number): Promise<Sample> {
-  const now = Date.now();
-  const db = openDatabase(path);
+async function buildDatabase(code: Checkout, path: string, size: number, now: number): Promise<Sample> {
+  const { DEMO_HOTEL_ID, seedIfEmpty } = code.seed;
+  const db = code.db.openDatabase(path);
   try {
-    migrate(db, now);
+    code.db.migrate(db, now);
     await seedIfEmpty(db, { demoUser: DEMO.user, demoPassword: DEMO.password, now });
     const seeded = Number(db.prepare('SELECT COUNT(*) AS n FROM orders WHERE hotel_id = ?').get(DEMO_HOTEL_ID)?.['n']);
-    addOrders(db, Math.max(0, size - seeded), now);
+    addOrders(code, db, Math.max(0, size - seeded), now);
     const middle = db
       .prepare('SELECT id, get_tel FROM orders WHERE hotel_id = ? ORDER BY id LIMIT 1 OFFSET ?')
       .get(DEMO_HOTEL_ID, Math.floor(size / 2));
@@ -127,8 +152,8 @@ async function buildDatabase(path: string, size: number): Promise<Sample> {
 }
 
 /** Starts a server script in its own process and waits for its first line on stdout. */
-function start(script: string, env: Record<string, string>): Promise<ChildProcess> {
-  const child = spawn(process.execPath, [join(SERVER_DIR, script)], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+function start(script: string, env: Record<string, string>, nodeOptions: readonly string[] = []): Promise<ChildProcess> {
+  const child = spawn(process.execPath, [...nodeOptions, script], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`${script} ended with ${code}`)));
     child.stdout?.once('data', () => {
@@ -205,34 +230,45 @@ async function alone(url: string, body: string): Promise<number> {
   return times[Math.floor(times.length / 2)] ?? NaN;
 }
 
+/** Options for the stand-ins' Node (not the hello-world's), e.g. BENCH_NODE_OPTIONS="--cpu-prof --cpu-prof-dir=/tmp/prof". */
+const STANDIN_NODE_OPTIONS = (process.env['BENCH_NODE_OPTIONS'] ?? '').split(' ').filter(Boolean);
+
 async function measure(size: number, hello: string): Promise<Measured> {
   const dir = mkdtempSync(join(tmpdir(), 'orders-bench-'));
+  const apps: ChildProcess[] = [];
   try {
-    const built = performance.now();
-    const sample = await buildDatabase(join(dir, 'bench.sqlite'), size);
-    console.log(`${size} orders: database built in ${((performance.now() - built) / 1000).toFixed(1)} s`);
-    const app = await start('main.ts', { PORT: String(APP_PORT), HOST, STANDIN_DB: join(dir, 'bench.sqlite'), STANDIN_LOG: '' });
-    try {
-      const base = `http://${HOST}:${APP_PORT}`;
-      const token = await signIn(base);
-      const measured: Measured = { size, hello: await load(hello), operations: new Map() };
-      for (const operation of OPERATIONS) {
+    const now = Date.now();
+    const targets: { code: Checkout; base: string; sample: Sample; token: string }[] = [];
+    for (const code of CHECKOUTS) {
+      const built = performance.now();
+      const path = join(dir, `${code.label}.sqlite`);
+      const sample = await buildDatabase(code, path, size, now);
+      console.log(`${size} orders (${code.label}): database built in ${((performance.now() - built) / 1000).toFixed(1)} s`);
+      const env = { PORT: String(code.port), HOST, STANDIN_DB: path, STANDIN_LOG: '' };
+      apps.push(await start(join(code.serverDir, 'main.ts'), env, STANDIN_NODE_OPTIONS));
+      const base = `http://${HOST}:${code.port}`;
+      targets.push({ code, base, sample, token: await signIn(base) });
+    }
+    const measured: Measured = { size, hello: await load(hello), operations: new Map() };
+    for (const operation of OPERATIONS) {
+      for (const { code, base, sample, token } of targets) {
         const url = `${base}/hotel/api/Hoteladmin/${operation.path}`;
         const body = form({ access_token: token, ...operation.fields(sample) });
+        const results = measured.operations.get(code.label) ?? new Map();
+        measured.operations.set(code.label, results);
         try {
           const aloneMs = await alone(url, body);
           const result = await load(url, body);
-          measured.operations.set(operation.name, { load: result, aloneMs });
-          console.log(`  ${operation.name}: ${aloneMs.toFixed(2)} ms alone, ${Math.round(result.perSecond)} req/s, p99 ${result.p99} ms`);
+          results.set(operation.name, { load: result, aloneMs });
+          console.log(`  ${code.label} ${operation.name}: ${aloneMs.toFixed(2)} ms alone, ${Math.round(result.perSecond)} req/s, p99 ${result.p99} ms`);
         } catch (error) {
-          console.log(`  ${operation.name}: failed, ${(error as Error).message}`);
+          console.log(`  ${code.label} ${operation.name}: failed, ${(error as Error).message}`);
         }
       }
-      return measured;
-    } finally {
-      await stop(app);
     }
+    return measured;
   } finally {
+    for (const app of apps) await stop(app);
     rmSync(dir, { recursive: true, force: true });
   }
 }
@@ -241,24 +277,33 @@ function report(runs: readonly Measured[]): void {
   const largest = runs[runs.length - 1]!;
   const label = (size: number) => (size >= 1000 ? `${size / 1000}k` : String(size));
   console.log(`\nautocannon, ${SECONDS} s, ${CONNECTIONS} connections; hello-world ${runs.map((r) => `${Math.round(r.hello.perSecond)} req/s`).join(' / ')}\n`);
-  console.log(`| operation | ratio to hello-world at ${largest.size} (p99) | one request alone, ${runs.map((r) => label(r.size)).join(' / ')} |`);
-  console.log('|---|---|---|');
+  const labels = CHECKOUTS.map((c) => c.label);
+  const named = labels.length > 1;
+  console.log(
+    `| operation |${labels.map((l) => ` ${named ? `${l}: ` : ''}ratio to hello-world at ${largest.size} (p99) | ${named ? `${l}: ` : ''}one request alone, ${runs.map((r) => label(r.size)).join(' / ')} |`).join('')}`,
+  );
+  console.log(`|---|${labels.map(() => '---|---|').join('')}`);
   for (const { name } of OPERATIONS) {
-    const at = largest.operations.get(name);
-    const ratio = at ? `${(at.load.perSecond / largest.hello.perSecond).toPrecision(2)} (p99 ${at.load.p99} ms)` : 'failed';
-    const times = runs.map((r) => r.operations.get(name)?.aloneMs.toFixed(1) ?? 'failed').join(' / ');
-    console.log(`| ${name} | ${ratio} | ${times} ms |`);
+    const cells = labels.map((l) => {
+      const at = largest.operations.get(l)?.get(name);
+      const ratio = at ? `${(at.load.perSecond / largest.hello.perSecond).toPrecision(2)} (p99 ${at.load.p99} ms)` : 'failed';
+      const times = runs.map((r) => r.operations.get(l)?.get(name)?.aloneMs.toFixed(1) ?? 'failed').join(' / ');
+      return ` ${ratio} | ${times} ms |`;
+    });
+    console.log(`| ${name} |${cells.join('')}`);
   }
-  console.log('\n| orders | operation | req/s | ratio | p50 ms | p99 ms |');
-  console.log('|---|---|---|---|---|---|');
+  console.log('\n| orders | stand-in | operation | req/s | ratio | p50 ms | p99 ms |');
+  console.log('|---|---|---|---|---|---|---|');
   for (const run of runs) {
-    for (const [name, { load: l }] of run.operations) {
-      console.log(`| ${run.size} | ${name} | ${Math.round(l.perSecond)} | ${(l.perSecond / run.hello.perSecond).toPrecision(2)} | ${l.p50} | ${l.p99} |`);
+    for (const [l, operations] of run.operations) {
+      for (const [name, { load: r }] of operations) {
+        console.log(`| ${run.size} | ${l} | ${name} | ${Math.round(r.perSecond)} | ${(r.perSecond / run.hello.perSecond).toPrecision(2)} | ${r.p50} | ${r.p99} |`);
+      }
     }
   }
 }
 
-const hello = await start('bench/hello.ts', { PORT: String(HELLO_PORT) });
+const hello = await start(fileURLToPath(new URL('hello.ts', import.meta.url)), { PORT: String(HELLO_PORT) });
 try {
   const runs: Measured[] = [];
   for (const size of SIZES) runs.push(await measure(size, `http://${HOST}:${HELLO_PORT}/`));
