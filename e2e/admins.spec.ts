@@ -116,5 +116,6 @@ test('"取消" keeps the account, and an account cannot delete itself', async ({
   await item(page, 'demo').getByTestId('delete').click();
   await dialog(page).getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '不能删除自己的账号')).toBeVisible();
-  await expect(items(page)).toHaveCount(3);
+  // Another journey may add an account meanwhile: what counts is that this one is still listed.
+  await expect(item(page, 'demo')).toBeVisible();
 });
