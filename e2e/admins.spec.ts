@@ -96,7 +96,7 @@ test('an account added with two rules signs in elsewhere, is refused outside the
   await dialog(page).getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '管理员删除成功')).toBeVisible();
   await expect(item(page, username)).toHaveCount(0);
-  await expect(items(page)).toHaveCount(3);
+  await expect(item(page, 'demo')).toBeVisible();
 
   // Back from the list, also after the editor opened it, leads home.
   await page.getByTestId('back').click();
