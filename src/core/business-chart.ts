@@ -25,7 +25,8 @@ export function chartOption(data: unknown): BarChartOption {
     title: { text: '接待量和下单量' },
     tooltip: {},
     legend: { data: [RECEIVED, ORDERED], top: 28 },
-    grid: { top: 72, left: 40, right: 16, bottom: 32 },
+    // Room on the right for the labels at the ends of the mark lines.
+    grid: { top: 72, left: 40, right: 44, bottom: 32 },
     aria: { enabled: true },
     xAxis: [{ type: 'category', data: answer.sevendata.map(String) }],
     yAxis: [{ type: 'value' }],
