@@ -52,15 +52,6 @@ describe('ScreenCall', () => {
       expect(platform.toasts.shown).toEqual([]);
       expect(loading.view()?.text).toBe('the next screen loads');
     });
-
-    it('still counts for a request of the app itself', async () => {
-      const running = call.run(declared({ ownedByApp: true }));
-      const request = await nextRequest(URL);
-      TestBed.inject(ScreenLife).screenLeft();
-      request.flush(envelope({ id: 1 }));
-      expect((await running).kind).toBe('success');
-      expect(succeeded).toEqual([{ id: 1 }]);
-    });
   });
 
   it('ends a request that never answers as a transport failure with its own toast, and hides the overlay', async () => {

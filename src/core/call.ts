@@ -22,8 +22,6 @@ export interface ScreenRequest<T> {
   readonly transportToast: string | null;
   /** After any outcome, once the overlay is hidden. */
   readonly always?: () => void;
-  /** A request of the app itself (start-up, push), not of the screen on which it was sent: its answer counts after a screen change. */
-  readonly ownedByApp?: boolean;
 }
 
 /** The answer came after the screen that sent the request was left: nothing was done with it. */
@@ -43,7 +41,7 @@ export class ScreenCall {
     if (declared.busy) this.loading.show(declared.busy.type, declared.busy.text);
     const outcome = await this.api.send<T>(declared.request);
     // The screen change already hid this request's overlay; the one showing now belongs to another screen.
-    if (!declared.ownedByApp && this.life.current() !== screen) return { kind: 'abandoned' };
+    if (this.life.current() !== screen) return { kind: 'abandoned' };
     if (declared.busy) this.loading.hide();
     try {
       if (outcome.kind === 'success') return this.succeeded(declared, outcome);
