@@ -14,8 +14,8 @@ CREATE TABLE order_pair_hits (
   PRIMARY KEY (hotel_id, pair, create_time, order_id)
 ) STRICT, WITHOUT ROWID;
 
-CREATE INDEX order_pair_hits_by_from_date ON order_pair_hits (hotel_id, pair, from_date, order_id, state);
-CREATE INDEX order_pair_hits_by_end_date ON order_pair_hits (hotel_id, pair, end_date, order_id, state);
+-- Sorts by arrival or departure sort the pair's hits read from this table; an index for each would make every
+-- write of an order cost twice as much.
 CREATE INDEX order_pair_hits_by_order ON order_pair_hits (order_id);
 
 CREATE TABLE order_pair_counts (
@@ -62,9 +62,11 @@ CREATE TRIGGER orders_paired_on_delete AFTER DELETE ON orders BEGIN
   DELETE FROM order_pair_hits WHERE order_id = OLD.id;
 END;
 
+-- A new guest only adds pairs; the order's entries already there stay right.
 CREATE TRIGGER order_guests_paired_on_insert AFTER INSERT ON order_guests BEGIN
-  DELETE FROM order_pair_hits WHERE order_id = NEW.order_id;
-  INSERT INTO order_pair_hits SELECT * FROM order_search_pairs WHERE order_id = NEW.order_id;
+  INSERT INTO order_pair_hits SELECT * FROM order_search_pairs p WHERE p.order_id = NEW.order_id AND NOT EXISTS (
+    SELECT 1 FROM order_pair_hits h
+     WHERE h.hotel_id = p.hotel_id AND h.pair = p.pair AND h.create_time = p.create_time AND h.order_id = p.order_id);
 END;
 
 CREATE TRIGGER order_guests_paired_on_update AFTER UPDATE OF order_id, truename, idcard ON order_guests BEGIN
