@@ -29,7 +29,7 @@ CREATE TABLE order_pair_counts (
 -- The distinct pairs of each order's texts (lowered as in order_search_texts), with what the list filters and
 -- sorts by. Character positions come from text_positions, so pairs reach the 1 000th character of a text.
 CREATE VIEW order_search_pairs (hotel_id, pair, create_time, order_id, state, from_date, end_date) AS
-  SELECT DISTINCT o.hotel_id, substr(t.text, p.i, 2), o.create_time, o.id, o.state, o.from_date, o.end_date
+  SELECT DISTINCT o.hotel_id, substr(t.text, p.i, 2), o.create_time, t.order_id, o.state, o.from_date, o.end_date
     FROM order_search_texts t JOIN text_positions p ON p.i < length(t.text) JOIN orders o ON o.id = t.order_id;
 
 INSERT INTO order_pair_hits SELECT * FROM order_search_pairs;
