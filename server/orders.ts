@@ -101,62 +101,88 @@ function asciiLower(text: string): string {
 
 /**
  * The orders whose contact mobile, contact name or identity card number, or a guest's name or identity card
- * number, holds the keyword: three characters and more through the trigram index, shorter ones through the
- * character pairs (see the migration that builds them).
+ * number, holds the lowered keyword: three characters and more through the trigram index, a single one as the
+ * first character of a pair (see the migration that builds them). Two characters have their own table.
  */
-function keywordHits(keywords: string): { sql: string; query: string } {
-  const lowered = asciiLower(keywords);
-  const characters = [...lowered].length;
-  if (characters >= 3) {
+function keywordHits(lowered: string): { sql: string; query: string } {
+  if ([...lowered].length >= 3) {
     return { sql: 'SELECT rowid AS id FROM order_trigrams WHERE order_trigrams MATCH ?', query: `"${lowered.replaceAll('"', '""')}"` };
   }
   const token = Buffer.from(lowered, 'utf8').toString('hex');
-  return { sql: 'SELECT rowid AS id FROM order_pairs WHERE order_pairs MATCH ?', query: characters === 2 ? `"${token}"` : `"${token}" *` };
+  return { sql: 'SELECT rowid AS id FROM order_pairs WHERE order_pairs MATCH ?', query: `"${token}" *` };
 }
 
-export function findOrders(db: DatabaseSync, query: OrderQuery): OrderPage {
-  const where = ['o.hotel_id = ?'];
+/** The query's hotel, status and period as a condition on the rows named `alias`, with its parameters. */
+function filtersOf(query: OrderQuery, alias: string): { condition: string; params: SQLInputValue[]; bounded: boolean } {
+  const where = [`${alias}.hotel_id = ?`];
   const params: SQLInputValue[] = [query.hotelId];
   if (query.state !== null) {
-    where.push('o.state = ?');
+    where.push(`${alias}.state = ?`);
     params.push(query.state);
   }
   let bounded = false;
   if (query.period) {
     const column = SORT_COLUMN[query.period.column];
     if (query.period.from !== null) {
-      where.push(`o.${column} >= ?`);
+      where.push(`${alias}.${column} >= ?`);
       params.push(query.period.from);
       bounded = true;
     }
     if (query.period.to !== null) {
-      where.push(`o.${column} < ?`);
+      where.push(`${alias}.${column} < ?`);
       params.push(query.period.to);
       bounded = true;
     }
   }
-  const condition = where.join(' AND ');
+  return { condition: where.join(' AND '), params, bounded };
+}
+
+/** The page's orders, in the order of the page's identifiers and sort keys that `pageSql` selects as `id`, `k`. */
+function pageRows(db: DatabaseSync, pageSql: string, params: SQLInputValue[]): Row[] {
+  return statement(
+    db,
+    `SELECT ${SUMMARY_COLUMNS}
+       FROM (${pageSql}) AS page CROSS JOIN orders o ON o.id = page.id JOIN roomtypes r ON r.id = o.roomtype_id
+      ORDER BY page.k DESC, page.id DESC`,
+  ).all(...params);
+}
+
+export function findOrders(db: DatabaseSync, query: OrderQuery): OrderPage {
   const sortColumn = SORT_COLUMN[query.sort];
-  const order = `ORDER BY o.${sortColumn} DESC, o.id DESC`;
   const offset = (query.page - 1) * PER_PAGE;
+  const lowered = asciiLower(query.keywords);
   let total: number;
   let rows: Row[];
   if (query.keywords === '') {
+    const { condition, params, bounded } = filtersOf(query, 'o');
     total = bounded
       ? Number(statement(db, `SELECT COUNT(*) AS n FROM orders o WHERE ${condition}`).get(...params)?.['n'] ?? 0)
       : countByState(db, query.hotelId, query.state);
     // The page's identifiers come from an index walk alone; only those ten rows are then read.
-    rows = statement(
+    rows = pageRows(
       db,
-      `SELECT ${SUMMARY_COLUMNS}
-         FROM (SELECT o.id, o.${sortColumn} AS k FROM orders o WHERE ${condition} ${order} LIMIT ? OFFSET ?) AS page
-        CROSS JOIN orders o ON o.id = page.id JOIN roomtypes r ON r.id = o.roomtype_id
-        ORDER BY page.k DESC, page.id DESC`,
-    ).all(...params, PER_PAGE, offset);
+      `SELECT o.id, o.${sortColumn} AS k FROM orders o WHERE ${condition} ORDER BY o.${sortColumn} DESC, o.id DESC LIMIT ? OFFSET ?`,
+      [...params, PER_PAGE, offset],
+    );
+  } else if ([...lowered].length === 2) {
+    // Two characters: the pair's hits of this hotel are one index range in sort order, counted beforehand.
+    const { condition, params, bounded } = filtersOf(query, 'h');
+    const pairCondition = `${condition} AND h.pair = ?`;
+    const pairParams = [...params, lowered];
+    total = bounded
+      ? Number(statement(db, `SELECT COUNT(*) AS n FROM order_pair_hits h WHERE ${pairCondition}`).get(...pairParams)?.['n'] ?? 0)
+      : countByPair(db, query.hotelId, lowered, query.state);
+    rows = pageRows(
+      db,
+      `SELECT h.order_id AS id, h.${sortColumn} AS k FROM order_pair_hits h WHERE ${pairCondition}
+        ORDER BY h.${sortColumn} DESC, h.order_id DESC LIMIT ? OFFSET ?`,
+      [...pairParams, PER_PAGE, offset],
+    );
   } else {
     // The keyword index is read once: its hits of this hotel and filters are kept with their sort key, counted,
     // and the page taken from them. The count's row comes back even when the page is past the last one.
-    const hits = keywordHits(query.keywords);
+    const { condition, params } = filtersOf(query, 'o');
+    const hits = keywordHits(lowered);
     const answer = statement(
       db,
       `WITH hit AS MATERIALIZED (
@@ -177,6 +203,16 @@ export function findOrders(db: DatabaseSync, query: OrderQuery): OrderPage {
     total,
     last_page: Math.max(1, Math.ceil(total / PER_PAGE)),
   };
+}
+
+/** The hotel's orders holding `pair` in one status, or in all, from the counts kept with every change. */
+function countByPair(db: DatabaseSync, hotelId: string, pair: string, state: number | null): number {
+  const row =
+    state === null
+      ? statement(db, 'SELECT COALESCE(SUM(n), 0) AS n FROM order_pair_counts WHERE hotel_id = ? AND pair = ?').get(hotelId, pair)
+      : statement(db, 'SELECT COALESCE(SUM(n), 0) AS n FROM order_pair_counts WHERE hotel_id = ? AND pair = ? AND state = ?')
+          .get(hotelId, pair, state);
+  return Number(row?.['n'] ?? 0);
 }
 
 /** The hotel's orders in one status, or in all, from the counts the database keeps with every change. */

@@ -121,6 +121,15 @@ function countsAreRight(db: DatabaseSync): void {
   const kept = db.prepare('SELECT hotel_id, state, n FROM order_counts WHERE n > 0 ORDER BY hotel_id, state').all();
   const counted = db.prepare('SELECT hotel_id, state, COUNT(*) AS n FROM orders GROUP BY hotel_id, state ORDER BY hotel_id, state').all();
   assert.deepEqual(kept, counted);
+  const pairs = 'SELECT hotel_id, pair, create_time, order_id, state, from_date, end_date FROM';
+  assert.deepEqual(
+    db.prepare(`${pairs} order_pair_hits ORDER BY order_id, pair`).all(),
+    db.prepare(`${pairs} order_search_pairs ORDER BY order_id, pair`).all(),
+  );
+  assert.deepEqual(
+    db.prepare('SELECT hotel_id, pair, state, n FROM order_pair_counts WHERE n > 0 ORDER BY hotel_id, pair, state').all(),
+    db.prepare('SELECT hotel_id, pair, state, COUNT(*) AS n FROM order_pair_hits GROUP BY hotel_id, pair, state ORDER BY hotel_id, pair, state').all(),
+  );
 }
 
 const query = (fields: Partial<OrderQuery>): OrderQuery => ({
@@ -160,7 +169,7 @@ test('lists and searches answer as the plain query: filters, sorts, periods, key
   for (const state of [null, 1, 10]) {
     for (const sort of sorts) {
       for (const period of periods) {
-        for (const keywords of ['', '晓', '13', '138', '王晓明', 'x']) {
+        for (const keywords of ['', '晓', '13', '晓明', '_划', '138', '王晓明', 'x']) {
           for (const page of pages) {
             const q = query({ state, sort, period, keywords, page });
             const expected = referencePage(h.db, q);
@@ -280,16 +289,18 @@ test('concurrent writers on their own connections leave the counts and the index
 });
 
 test('a database that had orders before the indexes gets them built from those orders', () => {
-  const migration = '011_order_indexes.sql';
-  const sql = readFileSync(new URL(`../migrations/${migration}`, import.meta.url), 'utf8');
-  const created = [...sql.matchAll(/CREATE (VIRTUAL TABLE|TABLE|VIEW|TRIGGER|INDEX) (\w+)/g)];
-  assert.ok(created.length > 10);
+  const migrations = ['011_order_indexes.sql', '013_order_search_pairs.sql'];
   transaction(h.db, () => {
-    for (const [, kind, name] of created.reverse()) h.db.exec(`DROP ${kind === 'VIRTUAL TABLE' ? 'TABLE' : kind} IF EXISTS ${name}`);
+    for (const migration of [...migrations].reverse()) {
+      const sql = readFileSync(new URL(`../migrations/${migration}`, import.meta.url), 'utf8');
+      const created = [...sql.matchAll(/CREATE (VIRTUAL TABLE|TABLE|VIEW|TRIGGER|INDEX) (\w+)/g)];
+      assert.ok(created.length > 5);
+      for (const [, kind, name] of created.reverse()) h.db.exec(`DROP ${kind === 'VIRTUAL TABLE' ? 'TABLE' : kind} IF EXISTS ${name}`);
+      h.db.prepare('DELETE FROM schema_migrations WHERE name = ?').run(migration);
+    }
     h.db.exec('CREATE INDEX orders_by_state ON orders (hotel_id, state)');
-    h.db.prepare('DELETE FROM schema_migrations WHERE name = ?').run(migration);
   });
-  assert.deepEqual(migrate(h.db, START), [migration]);
+  assert.deepEqual(migrate(h.db, START), migrations);
   countsAreRight(h.db);
   searchesAreRight(h.db);
 });
