@@ -60,7 +60,7 @@ function channelOf(db: DatabaseSync): EventEmitter {
 }
 
 /** Stores a notice for one of the hotel's orders, without telling anyone yet. */
-export function recordNotice(db: DatabaseSync, hotelId: string, orderId: number, content: string, now: number): Notice {
+function recordNotice(db: DatabaseSync, hotelId: string, orderId: number, content: string, now: number): Notice {
   const row = db
     .prepare('INSERT INTO notices (hotel_id, order_id, content, create_time) VALUES (?, ?, ?, ?) RETURNING id, order_id, content, create_time')
     .get(hotelId, orderId, content, toSeconds(now));
@@ -80,15 +80,12 @@ export function orderEventText(db: DatabaseSync, hotelId: string, orderId: numbe
 }
 
 /**
- * Creates a hotel notice about one of its orders and publishes it on the notice stream, in one step.
- * For a caller outside a transaction; inside one, use `recordNotice` there and `publishNotice` after the commit.
+ * Stores the notice of an event of one of the hotel's orders, without telling anyone yet: call it inside the
+ * transaction of the change it reports, and `publishNotice` after the commit. Null for an order the hotel does not have.
  */
-export function notifyHotel(db: DatabaseSync, notice: { hotelId: string; orderId: number; event: OrderEvent; now: number }): Notice | null {
+export function recordOrderNotice(db: DatabaseSync, notice: { hotelId: string; orderId: number; event: OrderEvent; now: number }): Notice | null {
   const content = orderEventText(db, notice.hotelId, notice.orderId, notice.event);
-  if (content === null) return null;
-  const stored = recordNotice(db, notice.hotelId, notice.orderId, content, notice.now);
-  publishNotice(db, notice.hotelId, stored);
-  return stored;
+  return content === null ? null : recordNotice(db, notice.hotelId, notice.orderId, content, notice.now);
 }
 
 /** The hotel's notices after `afterId`, oldest first: what a stream that resumes has missed. */

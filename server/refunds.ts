@@ -1,6 +1,6 @@
 import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
 import { transaction } from './db.ts';
-import { orderEventText, recordNotice, type Notice } from './notices.ts';
+import { recordOrderNotice, type Notice } from './notices.ts';
 import { amountOf, PER_PAGE } from './orders.ts';
 
 /** Review status of a refund request. */
@@ -179,8 +179,8 @@ export function reviewRefund(
         .run(orderState, review.now, Number(request['order_id']), review.hotelId, ORDER_REFUND_REVIEW);
       if (Number(moved.changes) !== 1) throw new OrderNotAwaiting();
       const orderId = Number(request['order_id']);
-      const content = orderEventText(db, review.hotelId, orderId, review.decision === APPROVED ? 'refund_approved' : 'refund_rejected');
-      return { outcome: 'reviewed', notice: content === null ? undefined : recordNotice(db, review.hotelId, orderId, content, review.now * 1000) };
+      const event = review.decision === APPROVED ? 'refund_approved' : 'refund_rejected';
+      return { outcome: 'reviewed', notice: recordOrderNotice(db, { hotelId: review.hotelId, orderId, event, now: review.now * 1000 }) ?? undefined };
     });
   } catch (error) {
     if (error instanceof OrderNotAwaiting) return { outcome: 'order_not_awaiting' };
@@ -222,7 +222,9 @@ export function requestRefund(
          VALUES (?, 1, ?, ?, ?, ?)`,
       )
       .run(orderId, request.reason, Number(order['amount_cents']), Number(order['state']), seconds);
-    const content = orderEventText(db, request.hotelId, orderId, 'refund_requested') ?? '';
-    return { refundId: Number(added.lastInsertRowid), notice: recordNotice(db, request.hotelId, orderId, content, request.now) };
+    const notice = recordOrderNotice(db, { hotelId: request.hotelId, orderId, event: 'refund_requested', now: request.now });
+    // The order was read as the hotel's own above; without its notice nothing is kept.
+    if (!notice) throw new Error(`no notice for order ${orderId}`);
+    return { refundId: Number(added.lastInsertRowid), notice };
   });
 }

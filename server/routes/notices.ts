@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { transaction } from '../db.ts';
 import { refused, success } from '../envelope.ts';
 import { fieldsOf, pageNumber, positiveInteger, text } from '../fields.ts';
-import { followNotices, noticePage, noticesAfter, openNotice, orderEventText, publishNotice, recordNotice, type Notice } from '../notices.ts';
+import { followNotices, noticePage, noticesAfter, openNotice, publishNotice, recordOrderNotice, type Notice } from '../notices.ts';
 import { insertGuestOrder } from '../orders.ts';
 import { requestRefund } from '../refunds.ts';
 import { addDays, formatDay, startOfDay } from '../time.ts';
@@ -120,9 +120,7 @@ export function noticeRoutes(app: FastifyInstance, context: Context): void {
         redeemCode: randomCode(4),
         now,
       });
-      if (!order) return null;
-      const content = orderEventText(db, session.hotelId, order.id, 'created') ?? '';
-      return recordNotice(db, session.hotelId, order.id, content, now);
+      return order ? recordOrderNotice(db, { hotelId: session.hotelId, orderId: order.id, event: 'created', now }) : null;
     });
     if (!notice) return refused('酒店还没有房型，无法下单');
     publishNotice(db, session.hotelId, notice);

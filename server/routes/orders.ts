@@ -14,7 +14,7 @@ import {
 import { addDays, parseDay, startOfDay, toSeconds } from '../time.ts';
 import { hotelOperation, type Context } from './context.ts';
 import { transaction } from '../db.ts';
-import { orderEventText, publishNotice, recordNotice, type OrderEvent } from '../notices.ts';
+import { publishNotice, recordOrderNotice, type OrderEvent } from '../notices.ts';
 
 export const ORDER_MISSING = '订单不存在';
 const MAX_KEYWORDS_LENGTH = 50;
@@ -144,8 +144,8 @@ export function orderRoutes(app: FastifyInstance, context: Context): void {
       const remark = action.needsReason ? rejectReason(fields) : null;
       const { outcome, notice } = transaction(db, () => {
         const moved = moveOrder(db, { hotelId: session.hotelId, orderId: id, from: action.from, to: action.to, remark, now: toSeconds(now) });
-        const content = moved === 'moved' ? orderEventText(db, session.hotelId, id, action.event) : null;
-        return { outcome: moved, notice: content === null ? null : recordNotice(db, session.hotelId, id, content, now) };
+        const notice = moved === 'moved' ? recordOrderNotice(db, { hotelId: session.hotelId, orderId: id, event: action.event, now }) : null;
+        return { outcome: moved, notice };
       });
       if (outcome === 'missing') return refused(ORDER_MISSING);
       if (outcome === 'not_allowed') return refused(action.notAllowed);
