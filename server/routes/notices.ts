@@ -1,14 +1,14 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { transaction } from '../db.ts';
-import { refused, success } from '../envelope.ts';
+import { refused, success, type Envelope } from '../envelope.ts';
 import { fieldsOf, pageNumber, positiveInteger, text } from '../fields.ts';
 import { followNotices, noticePage, noticesAfter, openNotice, publishNotice, recordOrderNotice, type Notice } from '../notices.ts';
 import { insertGuestOrder } from '../orders.ts';
 import { requestRefund } from '../refunds.ts';
 import { addDays, formatDay, startOfDay } from '../time.ts';
 import { sessionOf } from '../tokens.ts';
-import { hotelOperation, SESSION_EXPIRED, type Context } from './context.ts';
+import { hotelOperation, SESSION_EXPIRED, type Context, type HotelRequest } from './context.ts';
 
 /** The stand-in's own operations, apart from the platform's. */
 export const STANDIN_API = '/standin/';
@@ -102,11 +102,7 @@ export function noticeRoutes(app: FastifyInstance, context: Context): void {
   });
 
   // A guest's booking, made on demand so that a notice can be seen arriving.
-  app.post(DEMO_NEW_ORDER, async (request) => {
-    const fields = fieldsOf(request.body);
-    const now = context.options.now();
-    const session = sessionOf(db, text(fields, 'access_token'), now);
-    if (!session) return refused(SESSION_EXPIRED);
+  demoOperation(app, context, DEMO_NEW_ORDER, ({ session, now }) => {
     const arrival = addDays(startOfDay(now), 1);
     const notice = transaction(db, () => {
       const order = insertGuestOrder(db, {
@@ -128,15 +124,25 @@ export function noticeRoutes(app: FastifyInstance, context: Context): void {
   });
 
   // A guest's refund request, made on demand: the order goes to review and the hotel is told.
-  app.post(DEMO_REFUND_REQUEST, async (request) => {
-    const fields = fieldsOf(request.body);
-    const now = context.options.now();
-    const session = sessionOf(db, text(fields, 'access_token'), now);
-    if (!session) return refused(SESSION_EXPIRED);
+  demoOperation(app, context, DEMO_REFUND_REQUEST, ({ fields, session, now }) => {
     const orderId = text(fields, 'order_id').trim() === '' ? null : positiveInteger(fields, 'order_id', '订单编号不正确');
     const requested = requestRefund(db, { hotelId: session.hotelId, orderId, reason: '行程有变，申请退款', now });
     if (!requested) return refused('没有可以申请退款的订单');
     publishNotice(db, session.hotelId, requested.notice);
     return success('已申请退款', { id: requested.refundId, order_id: requested.notice.order_id, notice: requested.notice });
+  });
+}
+
+/**
+ * One of the stand-in's own demo operations (POST, outside the platform's operations and their rules):
+ * a signed-in user's, acting on that user's hotel only.
+ */
+function demoOperation(app: FastifyInstance, context: Context, path: string, handler: (request: Omit<HotelRequest, 'origin'>) => Envelope): void {
+  app.post(path, async (request) => {
+    const fields = fieldsOf(request.body);
+    const now = context.options.now();
+    const session = sessionOf(context.db, text(fields, 'access_token'), now);
+    if (!session) return refused(SESSION_EXPIRED);
+    return handler({ fields, session, now });
   });
 }
