@@ -2,6 +2,9 @@ import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
 import { statement } from './db.ts';
 
 export const PER_PAGE = 10;
+// The page size goes into the SQL as a literal: SQLite plans a LIMIT given as a parameter anew whenever it is bound,
+// which doubled the cost of a page.
+const PAGE_LIMIT = `LIMIT ${PER_PAGE} OFFSET ?`;
 
 /** Every status an order can have; 6 and 7 exist on the platform but the client shows no label for them. */
 export const ORDER_STATES = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
@@ -161,8 +164,8 @@ export function findOrders(db: DatabaseSync, query: OrderQuery): OrderPage {
     // The page's identifiers come from an index walk alone; only those ten rows are then read.
     rows = pageRows(
       db,
-      `SELECT o.id, o.${sortColumn} AS k FROM orders o WHERE ${condition} ORDER BY o.${sortColumn} DESC, o.id DESC LIMIT ? OFFSET ?`,
-      [...params, PER_PAGE, offset],
+      `SELECT o.id, o.${sortColumn} AS k FROM orders o WHERE ${condition} ORDER BY o.${sortColumn} DESC, o.id DESC ${PAGE_LIMIT}`,
+      [...params, offset],
     );
   } else if ([...lowered].length === 2) {
     // Two characters: the pair's hits of this hotel are one index range in sort order, counted beforehand.
@@ -175,8 +178,8 @@ export function findOrders(db: DatabaseSync, query: OrderQuery): OrderPage {
     rows = pageRows(
       db,
       `SELECT h.order_id AS id, h.${sortColumn} AS k FROM order_pair_hits h WHERE ${pairCondition}
-        ORDER BY h.${sortColumn} DESC, h.order_id DESC LIMIT ? OFFSET ?`,
-      [...pairParams, PER_PAGE, offset],
+        ORDER BY h.${sortColumn} DESC, h.order_id DESC ${PAGE_LIMIT}`,
+      [...pairParams, offset],
     );
   } else {
     // The keyword index is read once: its hits of this hotel and filters are kept with their sort key, counted,
@@ -187,12 +190,12 @@ export function findOrders(db: DatabaseSync, query: OrderQuery): OrderPage {
       db,
       `WITH hit AS MATERIALIZED (
               SELECT o.id, o.${sortColumn} AS k FROM (${hits.sql}) AS h CROSS JOIN orders o ON o.id = h.id WHERE ${condition}),
-            page AS (SELECT id, k FROM hit ORDER BY k DESC, id DESC LIMIT ? OFFSET ?)
+            page AS (SELECT id, k FROM hit ORDER BY k DESC, id DESC ${PAGE_LIMIT})
        SELECT counted.total, ${SUMMARY_COLUMNS}
          FROM (SELECT COUNT(*) AS total FROM hit) AS counted
          LEFT JOIN (page CROSS JOIN orders o ON o.id = page.id JOIN roomtypes r ON r.id = o.roomtype_id)
         ORDER BY page.k DESC, page.id DESC`,
-    ).all(hits.query, ...params, PER_PAGE, offset);
+    ).all(hits.query, ...params, offset);
     total = Number(answer[0]?.['total'] ?? 0);
     rows = answer.filter((row) => row['id'] !== null);
   }

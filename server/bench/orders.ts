@@ -12,7 +12,7 @@
 // Everything listens on 127.0.0.1: the hello-world on BENCH_PORT (8420 unless told), this stand-in on the port after
 // it and the older one on the next; every run ends by itself.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -66,7 +66,7 @@ interface Sample {
   phone: string;
 }
 
-const OPERATIONS: readonly Operation[] = [
+const ALL_OPERATIONS: readonly Operation[] = [
   { name: '`orders/` page 1, no filter', path: 'orders/', fields: () => ({ state: '', date: '', orderdate: '', page: '1' }) },
   { name: '`orders/` page 1000', path: 'orders/', fields: () => ({ state: '', date: '', orderdate: '', page: '1000' }) },
   {
@@ -82,6 +82,8 @@ const OPERATIONS: readonly Operation[] = [
   { name: '`orderdetail/`', path: 'orderdetail/', fields: (s) => ({ order_id: String(s.orderId) }) },
   { name: '`index`', path: 'index', fields: () => ({}) },
 ];
+/** BENCH_ONLY: only the operations whose name holds this text, e.g. "orderdetail". */
+const OPERATIONS = ALL_OPERATIONS.filter((operation) => operation.name.includes(process.env['BENCH_ONLY'] ?? ''));
 
 interface Load {
   perSecond: number;
@@ -233,17 +235,21 @@ async function alone(url: string, body: string): Promise<number> {
 /** Options for the stand-ins' Node (not the hello-world's), e.g. BENCH_NODE_OPTIONS="--cpu-prof --cpu-prof-dir=/tmp/prof". */
 const STANDIN_NODE_OPTIONS = (process.env['BENCH_NODE_OPTIONS'] ?? '').split(' ').filter(Boolean);
 
+/** A folder that keeps the built databases between runs (BENCH_DB_DIR), else a temporary one for this run. */
+const KEPT_DB_DIR = process.env['BENCH_DB_DIR'] ? resolve(process.env['BENCH_DB_DIR']) : null;
+if (KEPT_DB_DIR) mkdirSync(KEPT_DB_DIR, { recursive: true });
+
 async function measure(size: number, hello: string): Promise<Measured> {
-  const dir = mkdtempSync(join(tmpdir(), 'orders-bench-'));
+  const dir = KEPT_DB_DIR ?? mkdtempSync(join(tmpdir(), 'orders-bench-'));
   const apps: ChildProcess[] = [];
   try {
     const now = Date.now();
     const targets: { code: Checkout; base: string; sample: Sample; token: string }[] = [];
     for (const code of CHECKOUTS) {
       const built = performance.now();
-      const path = join(dir, `${code.label}.sqlite`);
+      const path = join(dir, `${code.label}-${size}.sqlite`);
       const sample = await buildDatabase(code, path, size, now);
-      console.log(`${size} orders (${code.label}): database built in ${((performance.now() - built) / 1000).toFixed(1)} s`);
+      console.log(`${size} orders (${code.label}): database ready in ${((performance.now() - built) / 1000).toFixed(1)} s`);
       const env = { PORT: String(code.port), HOST, STANDIN_DB: path, STANDIN_LOG: '' };
       apps.push(await start(join(code.serverDir, 'main.ts'), env, STANDIN_NODE_OPTIONS));
       const base = `http://${HOST}:${code.port}`;
@@ -269,7 +275,7 @@ async function measure(size: number, hello: string): Promise<Measured> {
     return measured;
   } finally {
     for (const app of apps) await stop(app);
-    rmSync(dir, { recursive: true, force: true });
+    if (!KEPT_DB_DIR) rmSync(dir, { recursive: true, force: true });
   }
 }
 
