@@ -102,17 +102,30 @@ function asciiLower(text: string): string {
   return text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
 }
 
+/** Characters in each token of `order_runs`. */
+const RUN_LENGTH = 5;
+
+const hexOf = (text: string) => Buffer.from(text, 'utf8').toString('hex');
+
 /**
- * The orders whose contact mobile, contact name or identity card number, or a guest's name or identity card
- * number, holds the lowered keyword: three characters and more through the trigram index, a single one as the
- * first character of a pair (see the migration that builds them). Two characters have their own table.
+ * Orders whose contact mobile, contact name or identity card number, or a guest's name or identity card number,
+ * may hold the lowered keyword, as `id`, with `exact` false when each of them must still be checked against its
+ * texts. Five characters and more through the keyword's first and last runs, three and four as a phrase of
+ * trigrams, a single one as the first character of a pair (see the migrations that build them). Two characters
+ * have their own table.
  */
-function keywordHits(lowered: string): { sql: string; query: string } {
-  if ([...lowered].length >= 3) {
-    return { sql: 'SELECT rowid AS id FROM order_trigrams WHERE order_trigrams MATCH ?', query: `"${lowered.replaceAll('"', '""')}"` };
+function keywordHits(lowered: string): { sql: string; query: string; exact: boolean } {
+  const characters = [...lowered];
+  if (characters.length >= RUN_LENGTH) {
+    const first = hexOf(characters.slice(0, RUN_LENGTH).join(''));
+    const last = hexOf(characters.slice(-RUN_LENGTH).join(''));
+    return { sql: 'SELECT rowid AS id FROM order_runs WHERE order_runs MATCH ?', query: `"${first}" AND "${last}"`, exact: false };
   }
-  const token = Buffer.from(lowered, 'utf8').toString('hex');
-  return { sql: 'SELECT rowid AS id FROM order_pairs WHERE order_pairs MATCH ?', query: `"${token}" *` };
+  if (characters.length >= 3) {
+    const phrase = `"${lowered.replaceAll('"', '""')}"`;
+    return { sql: 'SELECT rowid AS id FROM order_trigrams WHERE order_trigrams MATCH ?', query: phrase, exact: true };
+  }
+  return { sql: 'SELECT rowid AS id FROM order_pairs WHERE order_pairs MATCH ?', query: `"${hexOf(lowered)}" *`, exact: true };
 }
 
 /** The query's hotel, status and period as a condition on the rows named `alias`, with its parameters. */
@@ -186,10 +199,14 @@ export function findOrders(db: DatabaseSync, query: OrderQuery): OrderPage {
     // and the page taken from them. The count's row comes back even when the page is past the last one.
     const { condition, params } = filtersOf(query, 'o');
     const hits = keywordHits(lowered);
+    const checked = hits.exact
+      ? condition
+      : `${condition} AND EXISTS (SELECT 1 FROM order_search_texts t WHERE t.order_id = o.id AND instr(t.text, ?) > 0)`;
+    if (!hits.exact) params.push(lowered);
     const answer = statement(
       db,
       `WITH hit AS MATERIALIZED (
-              SELECT o.id, o.${sortColumn} AS k FROM (${hits.sql}) AS h CROSS JOIN orders o ON o.id = h.id WHERE ${condition}),
+              SELECT o.id, o.${sortColumn} AS k FROM (${hits.sql}) AS h CROSS JOIN orders o ON o.id = h.id WHERE ${checked}),
             page AS (SELECT id, k FROM hit ORDER BY k DESC, id DESC ${PAGE_LIMIT})
        SELECT counted.total, ${SUMMARY_COLUMNS}
          FROM (SELECT COUNT(*) AS total FROM hit) AS counted

@@ -31,6 +31,9 @@ const KEYWORDS = [
   '%', '_', '\\', '%满', '_划', 'k\\s', 'back\\', '"', 'o"b', "d'a", 'émile', 'ÉMILE', 'émILE', 'zola z', 'É',
   '晓明', '晓', '王晓明', '明', 'k&l', 'K&L 旅', '旅行团', '8号', '78号', '号楼', '😀', 'a😀', '😀B', 'a😀b',
   '1', '13', '139', '1234', '5678', '13912345678', '0000', 'x', 'X', '110105', 'zz', 'zzz', '9'.repeat(50),
+  // Five characters and more: runs of a mobile or card number, whole texts, and runs that only exist across two texts.
+  '12345', '2345678', '39123456', '1101051', '0000000001', '100%满意', 'back\\slash', 'émile zola', 'o"brien', "d'arcy",
+  '5678100%', '满意13912', 'zolaémile', 'a😀b😀', '1391245678',
 ];
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
@@ -202,6 +205,10 @@ test('the keywords that must find something do, through the answer the client re
     ['😀', ['a😀b']],
     ['A😀', ['a😀b']],
     ['78号', []],
+    ['BACK\\slash', ['back\\slash']],
+    ['39123456', ['100%满意']],
+    // Both ends are runs of one mobile number, but not this way round.
+    ['1391245678', []],
   ];
   for (const [keywords, names] of cases) {
     assert.deepEqual((await found(keywords)).data.map((o) => o.get_name).sort(), names.sort(), keywords);
@@ -225,11 +232,12 @@ test('counts and the search index follow every kind of change, from any connecti
     ['a contact renamed', () => h.db.prepare("UPDATE orders SET get_name = '改名后', get_tel = '17700001234' WHERE get_name = 'O\"Brien'").run()],
     ['a guest added', () => h.db.prepare("INSERT INTO order_guests (order_id, truename, idcard) SELECT id, '补录客人', '' FROM orders WHERE get_name = '号楼'").run()],
     ['a guest renamed', () => h.db.prepare("UPDATE order_guests SET truename = '晓明改' WHERE truename = '晓明'").run()],
+    ["a guest's card number set", () => h.db.prepare("UPDATE order_guests SET idcard = '99000019990101123X' WHERE truename = '补录客人'").run()],
     ['a guest moved to another order', () => h.db.prepare("UPDATE order_guests SET order_id = (SELECT id FROM orders WHERE get_name = '下_划线') WHERE truename = '补录客人'").run()],
     ['a guest removed', () => h.db.prepare("DELETE FROM order_guests WHERE truename = '100%满意'").run()],
     ['an order removed, its guests with it', () => h.db.prepare("DELETE FROM orders WHERE get_name = 'a😀b'").run()],
   ];
-  const keywords = [...KEYWORDS, '新客人', '改名后', '17700001234', '补录', '晓明改', '录客'];
+  const keywords = [...KEYWORDS, '新客人', '改名后', '17700001234', '补录', '晓明改', '录客', '0101123x', '990000199901'];
   for (const [what, change] of changes) {
     change();
     try {
@@ -283,13 +291,13 @@ test('concurrent writers on their own connections leave the counts and the index
   })();
   await Promise.all([...workers, serving]);
   countsAreRight(h.db);
-  searchesAreRight(h.db, ['并发', '并发1', '并发客人3', '并发客', '发客', '1990000', '客']);
+  searchesAreRight(h.db, ['并发', '并发1', '并发客人3', '并发客', '发客', '1990000', '客', '19900001', '并发客人1']);
   const byServer = await h.post<OrderPage>('orders/', { access_token: token, ...ORDER_LIST_DEFAULTS, page: '1' });
   assert.equal(byServer.data.total, referencePage(h.db, query({})).total);
 });
 
 test('a database that had orders before the indexes gets them built from those orders', () => {
-  const migrations = ['011_order_indexes.sql', '013_order_search_pairs.sql'];
+  const migrations = ['011_order_indexes.sql', '013_order_search_pairs.sql', '014_order_search_runs.sql'];
   transaction(h.db, () => {
     for (const migration of [...migrations].reverse()) {
       const sql = readFileSync(new URL(`../migrations/${migration}`, import.meta.url), 'utf8');
