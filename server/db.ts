@@ -32,6 +32,20 @@ export function statement(db: DatabaseSync, sql: string): StatementSync {
   return prepared;
 }
 
+/**
+ * Runs `read` on one snapshot of the database, so that what its statements read belongs together (a total and its
+ * page); within a transaction, on that one. Also cheaper: each statement outside a transaction takes its own locks.
+ */
+export function snapshot<T>(db: DatabaseSync, read: () => T): T {
+  if (db.isTransaction) return read();
+  statement(db, 'BEGIN').run();
+  try {
+    return read();
+  } finally {
+    if (db.isTransaction) statement(db, 'COMMIT').run();
+  }
+}
+
 /** Runs `work` in one transaction: all of its changes are kept, or none. */
 export function transaction<T>(db: DatabaseSync, work: () => T): T {
   db.exec('BEGIN IMMEDIATE');

@@ -1,5 +1,5 @@
 import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
-import { statement } from './db.ts';
+import { snapshot, statement } from './db.ts';
 
 export const PER_PAGE = 10;
 // The page size goes into the SQL as a literal: SQLite plans a LIMIT given as a parameter anew whenever it is bound,
@@ -164,6 +164,10 @@ function pageRows(db: DatabaseSync, pageSql: string, params: SQLInputValue[]): R
 }
 
 export function findOrders(db: DatabaseSync, query: OrderQuery): OrderPage {
+  return snapshot(db, () => pageOf(db, query));
+}
+
+function pageOf(db: DatabaseSync, query: OrderQuery): OrderPage {
   const sortColumn = SORT_COLUMN[query.sort];
   const offset = (query.page - 1) * PER_PAGE;
   const lowered = asciiLower(query.keywords);
@@ -245,6 +249,10 @@ function countByState(db: DatabaseSync, hotelId: string, state: number | null): 
 }
 
 export function orderDetail(db: DatabaseSync, hotelId: string, orderId: number): OrderDetail | null {
+  return snapshot(db, () => detailOf(db, hotelId, orderId));
+}
+
+function detailOf(db: DatabaseSync, hotelId: string, orderId: number): OrderDetail | null {
   const row = statement(
     db,
     `SELECT ${SUMMARY_COLUMNS}, o.remark, h.name AS hotel_name

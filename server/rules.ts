@@ -1,5 +1,4 @@
 import type { DatabaseSync } from 'node:sqlite';
-import { statement } from './db.ts';
 
 /** The permission rules of `admin_rules`, by name. */
 export type RuleName =
@@ -109,17 +108,6 @@ export function allRules(db: DatabaseSync): Rule[] {
     .prepare('SELECT id, name, title FROM admin_rules ORDER BY sort, id')
     .all()
     .map((row) => ({ id: Number(row['id']), name: String(row['name']) as RuleName, title: String(row['title']) }));
-}
-
-/** The title of the rule when the account does not hold it, else null. */
-export function missingRule(db: DatabaseSync, staffId: number, rule: RuleName): string | null {
-  const row = statement(
-    db,
-    `SELECT r.title, EXISTS (SELECT 1 FROM staff_rules s WHERE s.staff_id = ? AND s.rule_id = r.id) AS held
-       FROM admin_rules r WHERE r.name = ?`,
-  ).get(staffId, rule);
-  if (!row) throw new Error(`rule ${rule} is not in admin_rules`);
-  return Number(row['held']) === 1 ? null : String(row['title']);
 }
 
 export function grantRules(db: DatabaseSync, staffId: number, ruleIds: readonly number[]): void {

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { DatabaseSync } from 'node:sqlite';
 import { statement } from './db.ts';
+import type { RuleName } from './rules.ts';
 
 export const CLIENT_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
 export const USER_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
@@ -43,17 +44,34 @@ export function clientTokenIsValid(db: DatabaseSync, token: string, now: number)
   return row !== undefined;
 }
 
-export function sessionOf(db: DatabaseSync, token: string, now: number): Session | null {
+/** A session, with the title of the rule it was asked about when its account does not hold that rule. */
+export interface CheckedSession extends Session {
+  missingRule: string | null;
+}
+
+/**
+ * The session of a user token, or null when the token is unknown or expired. Given a rule, it also tells whether
+ * the account holds it: one read for both, since every hotel operation asks.
+ */
+export function sessionOf(db: DatabaseSync, token: string, now: number, rule: RuleName | null = null): CheckedSession | null {
   if (token === '') return null;
   const tokenHash = digest(token);
   const row = statement(
     db,
-    `SELECT s.id, s.hotel_id, s.username
-       FROM access_tokens t JOIN staff s ON s.id = t.staff_id
+    `SELECT s.id, s.hotel_id, s.username, r.id AS rule_id, r.title AS rule_title,
+            EXISTS (SELECT 1 FROM staff_rules held WHERE held.staff_id = s.id AND held.rule_id = r.id) AS held
+       FROM access_tokens t JOIN staff s ON s.id = t.staff_id LEFT JOIN admin_rules r ON r.name = ?
       WHERE t.token_hash = ? AND t.kind = 'user' AND t.expires_at > ?`,
-  ).get(tokenHash, now);
+  ).get(rule, tokenHash, now);
   if (!row) return null;
-  return { staffId: Number(row['id']), hotelId: String(row['hotel_id']), username: String(row['username']), tokenHash };
+  if (rule !== null && row['rule_id'] === null) throw new Error(`rule ${rule} is not in admin_rules`);
+  return {
+    staffId: Number(row['id']),
+    hotelId: String(row['hotel_id']),
+    username: String(row['username']),
+    tokenHash,
+    missingRule: rule === null || Number(row['held']) === 1 ? null : String(row['rule_title']),
+  };
 }
 
 /** Signs the staff member out everywhere but the session given (none: everywhere). */

@@ -3,7 +3,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import type { AppOptions } from '../app.ts';
 import { refused, type Envelope } from '../envelope.ts';
 import { fieldsOf, text, type Fields } from '../fields.ts';
-import { missingRule, ruleFor, ANY_ACCOUNT } from '../rules.ts';
+import { ruleFor, ANY_ACCOUNT } from '../rules.ts';
 import { sessionOf, type Session } from '../tokens.ts';
 
 export const DATACENTER_API = '/datacenter/api/';
@@ -52,10 +52,10 @@ export function hotelOperation(
     handler: async (request) => {
       const fields = fieldsOf(method === 'GET' ? request.query : request.body);
       const now = context.options.now();
-      const session = sessionOf(context.db, text(fields, 'access_token'), now);
-      if (!session) return refused(SESSION_EXPIRED);
-      const missing = rule === ANY_ACCOUNT ? null : missingRule(context.db, session.staffId, rule);
-      if (missing !== null) return refused(withoutRule(missing));
+      const checked = sessionOf(context.db, text(fields, 'access_token'), now, rule === ANY_ACCOUNT ? null : rule);
+      if (!checked) return refused(SESSION_EXPIRED);
+      const { missingRule, ...session } = checked;
+      if (missingRule !== null) return refused(withoutRule(missingRule));
       return handler({ fields, session, now, origin: `${request.protocol}://${request.host}` });
     },
   });
