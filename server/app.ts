@@ -26,7 +26,9 @@ import { versionRoutes } from './routes/version.ts';
 import { noticeRoutes } from './routes/notices.ts';
 import { adminRoutes } from './routes/admins.ts';
 import { seedIfEmpty } from './seed.ts';
-import { SIGN_IN_LIMITS, type SignInLimits } from './throttle.ts';
+import { shareNotices, type NoticePeers } from './notices.ts';
+import type { DatabaseSync } from 'node:sqlite';
+import { SIGN_IN_LIMITS, sharedRateLimitStore, type SignInLimits } from './throttle.ts';
 
 export interface AppOptions {
   /** A database file, or ':memory:'. */
@@ -49,6 +51,8 @@ export interface AppOptions {
   apkUrl?: string;
   /** How often an open notice stream re-checks its token (and keeps the line alive), ms. */
   noticeStreamCheckMs?: number;
+  /** Other processes serving the same database, which hear of this one's notices and tell it theirs. */
+  noticePeers?: NoticePeers;
   /** Told of every route as it is registered (the tests list the hotel operations with it). */
   onRoute?: (route: RouteOptions) => void;
 }
@@ -99,11 +103,18 @@ function withoutQuery(request: FastifyRequest): { method: string; url: string } 
   return { method: request.method, url: request.url.split('?')[0] ?? '' };
 }
 
-export async function buildApp(settings: AppSettings): Promise<FastifyInstance> {
-  const options: AppOptions = { signInLimits: SIGN_IN_LIMITS, ...settings };
+/** Creates, migrates and seeds the database if it needs it; `buildApp` does too, this is for a process that serves none. */
+export async function prepareDatabase(options: Pick<AppOptions, 'databasePath' | 'demoUser' | 'demoPassword' | 'now'>): Promise<DatabaseSync> {
   const db = openDatabase(options.databasePath);
   migrate(db, options.now());
   await seedIfEmpty(db, { demoUser: options.demoUser, demoPassword: options.demoPassword, now: options.now() });
+  return db;
+}
+
+export async function buildApp(settings: AppSettings): Promise<FastifyInstance> {
+  const options: AppOptions = { signInLimits: SIGN_IN_LIMITS, ...settings };
+  const db = await prepareDatabase(options);
+  if (options.noticePeers) shareNotices(db, options.noticePeers);
 
   // The default body limit (1 MiB) suits every form; the photo uploads set a larger one on their own routes.
   const app = Fastify({
@@ -121,7 +132,7 @@ export async function buildApp(settings: AppSettings): Promise<FastifyInstance> 
   await unknownAccountHash();
   app.addHook('onClose', async () => db.close());
   await app.register(formbody);
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: sharedRateLimitStore(db) });
   allowCrossOrigin(app, options.corsOrigins);
 
   app.setErrorHandler((error, request, reply) => {

@@ -1,8 +1,11 @@
+import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildApp } from './app.ts';
+import { buildApp, prepareDatabase } from './app.ts';
 import { DEFAULT_APP_VERSION } from './routes/version.ts';
+import { reportListening, startWorkers, workerNoticePeers } from './workers.ts';
 
 const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -18,7 +21,12 @@ interface Settings {
   staticDir: string;
   appVersion: string;
   apkUrl: string;
+  /** Processes serving the port; 1 serves from this process alone. */
+  workers: number;
 }
+
+/** Cores beyond four mostly wait on the one database writer and on the client's own machine. */
+const DEFAULT_WORKERS = Math.min(4, availableParallelism());
 
 function readSettings(env: NodeJS.ProcessEnv): Settings {
   const port = Number(env['PORT'] || 8100);
@@ -38,25 +46,50 @@ function readSettings(env: NodeJS.ProcessEnv): Settings {
     staticDir: resolve(PROJECT_ROOT, 'dist/client/browser'),
     appVersion: env['STANDIN_APP_VERSION'] || DEFAULT_APP_VERSION,
     apkUrl: env['STANDIN_APK_URL'] || '',
+    workers: workerCount(env['STANDIN_WORKERS']),
   };
 }
 
+function workerCount(value: string | undefined): number {
+  if (!value) return DEFAULT_WORKERS;
+  const count = Number(value);
+  if (!Number.isInteger(count) || count < 1 || count > 64) throw new Error(`STANDIN_WORKERS must be a number from 1 to 64, not "${value}"`);
+  return count;
+}
+
 const settings = readSettings(process.env);
-mkdirSync(dirname(settings.databasePath), { recursive: true });
-const app = await buildApp({ ...settings, now: Date.now, logger: process.env['STANDIN_LOG'] === '1' });
-await app.listen({ port: settings.port, host: settings.host });
+const shared = settings.workers > 1;
+const logger = process.env['STANDIN_LOG'] === '1';
 
-const port = app.server.address();
-const shownPort = typeof port === 'object' && port !== null ? port.port : settings.port;
-console.log(`Stand-in platform at http://localhost:${shownPort}/`);
-console.log(`  database ${settings.databasePath}`);
-console.log(`  demo sign-in: ${settings.demoUser} / ${settings.demoPassword}`);
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
+if (shared && cluster.isPrimary) {
+  mkdirSync(dirname(settings.databasePath), { recursive: true });
+  // Prepared once here, so that the serving processes never race to migrate or seed it.
+  (await prepareDatabase({ ...settings, now: Date.now })).close();
+  await startWorkers(settings.workers);
+  announce(settings.port, `${settings.workers} processes`);
+} else {
+  if (!shared) mkdirSync(dirname(settings.databasePath), { recursive: true });
+  const app = await buildApp({ ...settings, now: Date.now, logger, ...(shared ? { noticePeers: workerNoticePeers() } : {}) });
+  await app.listen({ port: settings.port, host: settings.host });
+  const close = () => {
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
-  });
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, close);
+  if (shared) {
+    // The first process is gone (stopped, or killed outright): nobody would stop this one.
+    process.once('disconnect', close);
+    reportListening();
+  } else {
+    const address = app.server.address();
+    announce(typeof address === 'object' && address !== null ? address.port : settings.port, 'one process');
+  }
+}
+
+function announce(port: number, processes: string): void {
+  console.log(`Stand-in platform at http://localhost:${port}/`);
+  console.log(`  database ${settings.databasePath}, served by ${processes}`);
+  console.log(`  demo sign-in: ${settings.demoUser} / ${settings.demoPassword}`);
 }

@@ -68,9 +68,24 @@ function recordNotice(db: DatabaseSync, hotelId: string, orderId: number, conten
   return noticeOf(row);
 }
 
+/** The other processes that serve the same database: each tells the rest of the notices it publishes. */
+export interface NoticePeers {
+  tell(hotelId: string, notice: Notice): void;
+  listen(hear: (hotelId: string, notice: Notice) => void): void;
+}
+
+const peersOf = new WeakMap<DatabaseSync, NoticePeers>();
+
+/** Streams on `db` then also carry the notices its peers publish, and the peers hear the ones published here. */
+export function shareNotices(db: DatabaseSync, peers: NoticePeers): void {
+  peersOf.set(db, peers);
+  peers.listen((hotelId, notice) => channelOf(db).emit(hotelId, notice));
+}
+
 /** Tells the hotel's open notice streams; call it once the change the notice reports is committed. */
 export function publishNotice(db: DatabaseSync, hotelId: string, notice: Notice): void {
   channelOf(db).emit(hotelId, notice);
+  peersOf.get(db)?.tell(hotelId, notice);
 }
 
 /** The notice text for an event of an order of the hotel; null for an order the hotel does not have. */

@@ -1,4 +1,7 @@
+import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { DatabaseSync } from 'node:sqlite';
+import { statement } from './db.ts';
 
 export interface SignInLimits {
   /** Failed sign-ins allowed per account from one client address within a window. */
@@ -44,5 +47,50 @@ export function signInThrottle(app: FastifyInstance, limits: SignInLimits): Sign
     async failed(request) {
       for (const count of counters) await count(request);
     },
+  };
+}
+
+type Counted = (error: Error | null, result?: { current: number; ttl: number }) => void;
+
+/**
+ * The rate limiter's counters in fixed windows, kept in the database that every process of the stand-in shares
+ * (the limiter's own store keeps them in one process's memory). Windows run on the wall clock, as the limiter's do.
+ */
+export function sharedRateLimitStore(db: DatabaseSync): FastifyRateLimitStoreCtor {
+  const answer = (done: Counted, count: () => Record<string, unknown> | undefined, windowMs: number, now: number) => {
+    let row: Record<string, unknown> | undefined;
+    try {
+      row = count();
+    } catch (error) {
+      done(error as Error);
+      return;
+    }
+    done(null, row ? { current: Number(row['hits']), ttl: Number(row['started_ms']) + windowMs - now } : { current: 0, ttl: 0 });
+  };
+  return class SharedStore implements FastifyRateLimitStore {
+    incr(key: string, done: Counted, windowMs: number): void {
+      const now = Date.now();
+      answer(done, () => {
+        // One statement, so that two processes counting at once cannot both start the window.
+        const row = statement(
+          db,
+          `INSERT INTO rate_limit_windows (key, hits, started_ms) VALUES (?1, 1, ?2)
+             ON CONFLICT (key) DO UPDATE SET hits = CASE WHEN started_ms <= ?3 THEN 1 ELSE hits + 1 END,
+                                             started_ms = CASE WHEN started_ms <= ?3 THEN ?2 ELSE started_ms END
+           RETURNING hits, started_ms`,
+        ).get(key, now, now - windowMs);
+        statement(db, 'DELETE FROM rate_limit_windows WHERE started_ms <= ?').run(now - windowMs);
+        return row;
+      }, windowMs, now);
+    }
+
+    read(key: string, done: Counted, windowMs: number): void {
+      const now = Date.now();
+      answer(done, () => statement(db, 'SELECT hits, started_ms FROM rate_limit_windows WHERE key = ? AND started_ms > ?').get(key, now - windowMs), windowMs, now);
+    }
+
+    child(): FastifyRateLimitStore {
+      return this;
+    }
   };
 }
