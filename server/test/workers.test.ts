@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { after, before, test } from 'node:test';
+import type { Notice } from '../notices.ts';
+import { WRONG_CREDENTIALS } from '../routes/account.ts';
+import { DEMO_NEW_ORDER, hotelTag } from '../routes/notices.ts';
+import { DEMO_HOTEL_ID } from '../seed.ts';
+import { basic, DEMO, encodeForm, type Answer } from './harness.ts';
+import { Stream } from './notice-stream.ts';
+
+const WORKERS = 3;
+const CLIENT = { name: 'workers_test', secret: 'secret_of_the_workers_test_' };
+
+let server: ChildProcess;
+let base: string;
+let dir: string;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+/** A POST on a connection of its own, so that successive requests reach the serving processes in turn. */
+function post<T>(path: string, fields: Record<string, string>, headers: Record<string, string> = {}): Promise<Answer<T>> {
+  return new Promise((resolve, reject) => {
+    const sent = request(`${base}${path}`, {
+      method: 'POST',
+      agent: false,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    });
+    sent.once('error', reject);
+    sent.once('response', (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.once('end', () => resolve(JSON.parse(body) as Answer<T>));
+    });
+    sent.end(encodeForm(fields));
+  });
+}
+
+async function signIn(password: string): Promise<Answer<string>> {
+  const client = await post<never>('/datacenter/api/Token', { grant_type: 'client_credentials' }, { authorization: basic(CLIENT.name, CLIENT.secret) });
+  const { access_token } = client as unknown as { access_token: string };
+  return post<string>('/hotel/api/Hoteladmin/login', { access_token, username: DEMO.user, password });
+}
+
+before(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'standin-workers-'));
+  const port = await freePort();
+  base = `http://127.0.0.1:${port}`;
+  server = spawn(process.execPath, [fileURLToPath(new URL('../main.ts', import.meta.url))], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      STANDIN_DB: join(dir, 'standin.sqlite'),
+      STANDIN_WORKERS: String(WORKERS),
+      STANDIN_CLIENT_NAME: CLIENT.name,
+      STANDIN_CLIENT_SECRET: CLIENT.secret,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('exit', (code) => reject(new Error(`the stand-in ended with ${code}`)));
+    server.stdout?.once('data', () => resolve());
+  });
+  server.stdout?.resume();
+});
+
+after(async () => {
+  await new Promise((resolve) => {
+    server.removeAllListeners('exit');
+    server.once('exit', resolve);
+    server.kill('SIGTERM');
+  });
+  rmSync(dir, { recursive: true, force: true });
+});
+
+test('a notice published by one serving process reaches the open streams of all of them', async () => {
+  const signedIn = await signIn(DEMO.password);
+  assert.equal(signedIn.code, 1, signedIn.message);
+  const token = signedIn.data;
+  // Opened at once, each on its own connection: the processes take them in turn.
+  const streams = await Promise.all(
+    Array.from({ length: WORKERS }, () => Stream.open(base, { access_token: token, tag: hotelTag(DEMO_HOTEL_ID) })),
+  );
+  try {
+    assert.deepEqual(streams.map((stream) => stream.status), streams.map(() => 200));
+    const sent: Notice[] = [];
+    for (let i = 0; i < 2 * WORKERS; i++) {
+      const answer = await post<{ notice: Notice }>(DEMO_NEW_ORDER, { access_token: token });
+      assert.equal(answer.code, 1, answer.message);
+      sent.push(answer.data.notice);
+    }
+    for (const [n, stream] of streams.entries()) {
+      const heard: Notice[] = [];
+      for (let i = 0; i < sent.length; i++) {
+        const event = await stream.next();
+        assert.ok(event, `stream ${n} heard ${heard.length} of ${sent.length} notices`);
+        heard.push(event.notice);
+      }
+      assert.deepEqual(heard.map((notice) => notice.id).sort(), sent.map((notice) => notice.id).sort());
+    }
+  } finally {
+    await Promise.all(streams.map((stream) => stream.close()));
+  }
+});
+
+test('failed sign-ins count together, whichever process answered them', async () => {
+  for (let i = 0; i < 5; i++) assert.equal((await signIn(`guess-${i}`)).message, WRONG_CREDENTIALS);
+  assert.match((await signIn(DEMO.password)).message, /登录失败次数过多/);
+});
