@@ -3,6 +3,7 @@
 // prepares the database, starts the others and relays the notices each publishes to the rest; the operating
 // system's connection balancing is left to the cluster module.
 import cluster, { type Worker } from 'node:cluster';
+import { fileURLToPath } from 'node:url';
 import type { Notice, NoticePeers } from './notices.ts';
 
 interface NoticeMessage {
@@ -47,6 +48,8 @@ export function reportListening(): void {
 export function startWorkers(count: number): Promise<void> {
   let stopping = false;
   let listening = 0;
+  // The serving processes run the server itself, whatever script started this one (a test's wrapper, say).
+  cluster.setupPrimary({ exec: fileURLToPath(new URL('./main.ts', import.meta.url)) });
   return new Promise((resolve, reject) => {
     const fork = () => {
       const worker = cluster.fork();
