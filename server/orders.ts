@@ -178,12 +178,18 @@ function pageOf(db: DatabaseSync, query: OrderQuery): OrderPage {
     total = bounded
       ? Number(statement(db, `SELECT COUNT(*) AS n FROM orders o WHERE ${condition}`).get(...params)?.['n'] ?? 0)
       : countByState(db, query.hotelId, query.state);
-    // The page's identifiers come from an index walk alone; only those ten rows are then read.
-    rows = pageRows(
-      db,
-      `SELECT o.id, o.${sortColumn} AS k FROM orders o WHERE ${condition} ORDER BY o.${sortColumn} DESC, o.id DESC ${PAGE_LIMIT}`,
-      [...params, offset],
-    );
+    // The page's identifiers come from an index walk alone; only those ten rows are then read. Far down an
+    // unbounded list, the walk starts at the stretch of the sort key that holds the page's first order.
+    const start = !bounded && offset >= DEEP_OFFSET ? deepPageStart(db, query.hotelId, sortColumn, query.state, offset) : null;
+    rows =
+      start === 'past the end'
+        ? []
+        : pageRows(
+            db,
+            `SELECT o.id, o.${sortColumn} AS k FROM orders o WHERE ${condition}${start ? ` AND o.${sortColumn} < ?` : ''}
+              ORDER BY o.${sortColumn} DESC, o.id DESC ${PAGE_LIMIT}`,
+            start ? [...params, start.below, offset - start.skipped] : [...params, offset],
+          );
   } else if ([...lowered].length === 2) {
     // Two characters: the pair's hits of this hotel are one index range in sort order, counted beforehand.
     const { condition, params, bounded } = filtersOf(query, 'h');
@@ -227,6 +233,40 @@ function pageOf(db: DatabaseSync, query: OrderQuery): OrderPage {
     total,
     last_page: Math.max(1, Math.ceil(total / PER_PAGE)),
   };
+}
+
+/** Offsets from which a page of an unbounded list is found through `order_bucket_counts`. */
+const DEEP_OFFSET = 10 * PER_PAGE;
+/** The stretch of a sort key that each row of `order_bucket_counts` counts: 2^20 seconds. */
+const BUCKET_SECONDS = 2 ** 20;
+
+/**
+ * Where the orders at `offset` and after begin, newest first by `sortColumn`: the orders with a key below `below`,
+ * once the `skipped` orders of later stretches are left out. Read from the counts kept per stretch, which the page
+ * walk would otherwise count one by one.
+ */
+function deepPageStart(
+  db: DatabaseSync,
+  hotelId: string,
+  sortColumn: DateColumn,
+  state: number | null,
+  offset: number,
+): { below: number; skipped: number } | 'past the end' {
+  const stretches = statement(
+    db,
+    `SELECT bucket, SUM(n) AS n FROM order_bucket_counts
+      WHERE hotel_id = ? AND sort_key = ?${state === null ? '' : ' AND state = ?'}
+      GROUP BY bucket ORDER BY bucket DESC`,
+  ).iterate(...(state === null ? [hotelId, sortColumn] : [hotelId, sortColumn, state]));
+  let skipped = 0;
+  for (const stretch of stretches) {
+    const count = Number(stretch['n']);
+    if (skipped + count > offset) {
+      return { below: (Number(stretch['bucket']) + 1) * BUCKET_SECONDS, skipped };
+    }
+    skipped += count;
+  }
+  return 'past the end';
 }
 
 /** The hotel's orders holding `pair` in one status, or in all, from the counts kept with every change. */

@@ -124,6 +124,18 @@ function countsAreRight(db: DatabaseSync): void {
   const kept = db.prepare('SELECT hotel_id, state, n FROM order_counts WHERE n > 0 ORDER BY hotel_id, state').all();
   const counted = db.prepare('SELECT hotel_id, state, COUNT(*) AS n FROM orders GROUP BY hotel_id, state ORDER BY hotel_id, state').all();
   assert.deepEqual(kept, counted);
+  assert.deepEqual(
+    db.prepare('SELECT hotel_id, sort_key, bucket, state, n FROM order_bucket_counts WHERE n > 0 ORDER BY 1, 2, 3, 4').all(),
+    db
+      .prepare(
+        `SELECT hotel_id, sort_key, bucket, state, COUNT(*) AS n FROM (
+                SELECT hotel_id, 'create_time' AS sort_key, create_time >> 20 AS bucket, state FROM orders
+      UNION ALL SELECT hotel_id, 'from_date', from_date >> 20, state FROM orders
+      UNION ALL SELECT hotel_id, 'end_date', end_date >> 20, state FROM orders)
+          GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4`,
+      )
+      .all(),
+  );
   const pairs = 'SELECT hotel_id, pair, create_time, order_id, state, from_date, end_date FROM';
   assert.deepEqual(
     db.prepare(`${pairs} order_pair_hits ORDER BY order_id, pair`).all(),
@@ -167,7 +179,8 @@ test('lists and searches answer as the plain query: filters, sorts, periods, key
     { column: 'from_date', from: middle, to: null },
     { column: 'end_date', from: null, to: middle },
   ];
-  const pages = [1, 2, 4, 40];
+  // Beyond the tenth page an unbounded list is found from the counts per stretch of its sort key.
+  const pages = [1, 2, 4, 11, 12, 23, 30, 36, 37, 40];
   let compared = 0;
   for (const state of [null, 1, 10]) {
     for (const sort of sorts) {
@@ -226,6 +239,7 @@ test('counts and the search index follow every kind of change, from any connecti
   }
   const changes: [string, () => void][] = [
     ['a refund, written by another connection', () => h.db.prepare('UPDATE orders SET state = 4 WHERE id = (SELECT MIN(id) FROM orders WHERE state = 3)').run()],
+    ['a stay moved forty days earlier', () => h.db.prepare('UPDATE orders SET from_date = from_date - 3456000, end_date = end_date - 3456000 WHERE id % 7 = 0').run()],
     ['a status set to what it was', () => h.db.prepare('UPDATE orders SET state = state WHERE hotel_id = ?').run(DEMO_HOTEL_ID)],
     ['an order moved to another hotel', () => h.db.prepare("UPDATE orders SET hotel_id = ?, roomtype_id = (SELECT id FROM roomtypes WHERE hotel_id = ? LIMIT 1) WHERE get_name = 'ÉMILE'").run(OTHER_HOTEL_ID, OTHER_HOTEL_ID)],
     ['new orders', () => transaction(h.db, () => [1, 1, 2].forEach((state) => addOrder(h.db, dice, { state, name: '新客人', guests: ['新客人', '陈晓明'] })))],
@@ -244,8 +258,10 @@ test('counts and the search index follow every kind of change, from any connecti
       countsAreRight(h.db);
       searchesAreRight(h.db, keywords);
       for (const state of [null, 1, 2, 4, 8]) {
-        const q = query({ state });
-        assert.equal(findOrders(h.db, q).total, referencePage(h.db, q).total);
+        for (const [sort, page] of [['', 1], ['', 14], ['from_date', 25], ['end_date', 33]] as const) {
+          const q = query({ state, sort, page });
+          assert.deepEqual(findOrders(h.db, q), referencePage(h.db, q), JSON.stringify(q));
+        }
       }
     } catch (error) {
       assert.fail(`after ${what}: ${(error as Error).message}`);
@@ -297,12 +313,12 @@ test('concurrent writers on their own connections leave the counts and the index
 });
 
 test('a database that had orders before the indexes gets them built from those orders', () => {
-  const migrations = ['011_order_indexes.sql', '013_order_search_pairs.sql', '014_order_search_runs.sql'];
+  const migrations = ['011_order_indexes.sql', '013_order_search_pairs.sql', '014_order_search_runs.sql', '016_order_bucket_counts.sql'];
   transaction(h.db, () => {
     for (const migration of [...migrations].reverse()) {
       const sql = readFileSync(new URL(`../migrations/${migration}`, import.meta.url), 'utf8');
       const created = [...sql.matchAll(/CREATE (VIRTUAL TABLE|TABLE|VIEW|TRIGGER|INDEX) (\w+)/g)];
-      assert.ok(created.length > 5);
+      assert.ok(created.length >= 4);
       for (const [, kind, name] of created.reverse()) h.db.exec(`DROP ${kind === 'VIRTUAL TABLE' ? 'TABLE' : kind} IF EXISTS ${name}`);
       h.db.prepare('DELETE FROM schema_migrations WHERE name = ?').run(migration);
     }
