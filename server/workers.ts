@@ -18,6 +18,8 @@ interface ListeningMessage {
 
 type Message = NoticeMessage | ListeningMessage;
 
+const REPLACEMENT_WINDOW_MS = 60_000;
+
 function isMessage(value: unknown): value is Message {
   return typeof value === 'object' && value !== null && ((value as Message).kind === 'notice' || (value as Message).kind === 'listening');
 }
@@ -48,8 +50,17 @@ export function reportListening(): void {
 export function startWorkers(count: number): Promise<void> {
   let stopping = false;
   let listening = 0;
+  /** When serving processes were replaced lately. */
+  const replaced: number[] = [];
   // The serving processes run the server itself, whatever script started this one (a test's wrapper, say).
   cluster.setupPrimary({ exec: fileURLToPath(new URL('./main.ts', import.meta.url)) });
+  const running = () => Object.values(cluster.workers ?? {}).filter((worker) => worker !== undefined);
+  const stopAll = (exitCode: number) => {
+    stopping = true;
+    process.exitCode = exitCode;
+    for (const worker of running()) worker.process.kill('SIGTERM');
+    if (running().length === 0) process.exit();
+  };
   return new Promise((resolve, reject) => {
     const fork = () => {
       const worker = cluster.fork();
@@ -57,29 +68,33 @@ export function startWorkers(count: number): Promise<void> {
         if (!isMessage(message)) return;
         if (message.kind === 'listening' && ++listening === count) resolve();
         if (message.kind === 'notice') {
-          for (const other of Object.values(cluster.workers ?? {})) if (other && other !== worker) other.send(message);
+          for (const other of running()) if (other !== worker) other.send(message);
         }
       });
       return worker;
     };
     cluster.on('exit', (worker: Worker, code, signal) => {
       if (stopping) {
-        if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+        if (running().length === 0) process.exit();
         return;
       }
       if (listening < count) {
         reject(new Error(`a serving process ended while starting (${signal ?? code})`));
         return;
       }
+      const now = Date.now();
+      replaced.push(now);
+      while ((replaced[0] ?? now) <= now - REPLACEMENT_WINDOW_MS) replaced.shift();
+      if (replaced.length > count * 3) {
+        // Processes that end as soon as they start would be started again forever: stop instead.
+        console.error(`serving processes keep ending (the last: ${signal ?? code}); stopping`);
+        stopAll(1);
+        return;
+      }
       console.error(`serving process ${worker.process.pid} ended (${signal ?? code}); starting another`);
       fork();
     });
-    for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-      process.once(signal, () => {
-        stopping = true;
-        for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
-      });
-    }
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => stopAll(0));
     for (let i = 0; i < count; i++) fork();
   });
 }
