@@ -61,14 +61,14 @@ const settings = readSettings(process.env);
 const shared = settings.workers > 1;
 const logger = process.env['STANDIN_LOG'] === '1';
 
+if (cluster.isPrimary) mkdirSync(dirname(settings.databasePath), { recursive: true });
+
 if (shared && cluster.isPrimary) {
-  mkdirSync(dirname(settings.databasePath), { recursive: true });
   // Prepared once here, so that the serving processes never race to migrate or seed it.
   (await prepareDatabase({ ...settings, now: Date.now })).close();
   await startWorkers(settings.workers);
   announce(settings.port, `${settings.workers} processes`);
 } else {
-  if (!shared) mkdirSync(dirname(settings.databasePath), { recursive: true });
   const app = await buildApp({ ...settings, now: Date.now, logger, ...(shared ? { noticePeers: workerNoticePeers() } : {}) });
   await app.listen({ port: settings.port, host: settings.host });
   const close = () => {
