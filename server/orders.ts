@@ -107,25 +107,27 @@ const RUN_LENGTH = 5;
 
 const hexOf = (text: string) => Buffer.from(text, 'utf8').toString('hex');
 
+/** The lengths, in characters, of the pieces of text that `order_piece_hits` keeps for each order. */
+const PIECE_LENGTHS: readonly number[] = [2, 3];
+
+const isPiece = (lowered: string) => PIECE_LENGTHS.includes([...lowered].length);
+
 /**
- * Orders whose contact mobile, contact name or identity card number, or a guest's name or identity card number,
- * may hold the lowered keyword, as `id`, with `exact` false when each of them must still be checked against its
- * texts. Five characters and more through the keyword's first and last runs, three and four as a phrase of
- * trigrams, a single one as the first character of a pair (see the migrations that build them). Two characters
- * have their own table.
+ * The orders whose contact mobile, contact name or identity card number, or a guest's name or identity card
+ * number, holds the lowered keyword, as `id`: five characters and more as the phrase of its runs, four as a phrase
+ * of trigrams, a single one as the first character of a pair (see the migrations that build them). Two and three
+ * characters have their own table.
  */
-function keywordHits(lowered: string): { sql: string; query: string; exact: boolean } {
+function keywordHits(lowered: string): { sql: string; query: string } {
   const characters = [...lowered];
   if (characters.length >= RUN_LENGTH) {
-    const first = hexOf(characters.slice(0, RUN_LENGTH).join(''));
-    const last = hexOf(characters.slice(-RUN_LENGTH).join(''));
-    return { sql: 'SELECT rowid AS id FROM order_runs WHERE order_runs MATCH ?', query: `"${first}" AND "${last}"`, exact: false };
+    const runs = characters.slice(RUN_LENGTH - 1).map((_, at) => hexOf(characters.slice(at, at + RUN_LENGTH).join('')));
+    return { sql: 'SELECT rowid AS id FROM order_runs WHERE order_runs MATCH ?', query: `"${runs.join(' ')}"` };
   }
   if (characters.length >= 3) {
-    const phrase = `"${lowered.replaceAll('"', '""')}"`;
-    return { sql: 'SELECT rowid AS id FROM order_trigrams WHERE order_trigrams MATCH ?', query: phrase, exact: true };
+    return { sql: 'SELECT rowid AS id FROM order_trigrams WHERE order_trigrams MATCH ?', query: `"${lowered.replaceAll('"', '""')}"` };
   }
-  return { sql: 'SELECT rowid AS id FROM order_pairs WHERE order_pairs MATCH ?', query: `"${hexOf(lowered)}" *`, exact: true };
+  return { sql: 'SELECT rowid AS id FROM order_pairs WHERE order_pairs MATCH ?', query: `"${hexOf(lowered)}" *` };
 }
 
 /** The query's hotel, status and period as a condition on the rows named `alias`, with its parameters. */
@@ -190,33 +192,29 @@ function pageOf(db: DatabaseSync, query: OrderQuery): OrderPage {
               ORDER BY o.${sortColumn} DESC, o.id DESC ${PAGE_LIMIT}`,
             start ? [...params, start.below, offset - start.skipped] : [...params, offset],
           );
-  } else if ([...lowered].length === 2) {
-    // Two characters: the pair's hits of this hotel are one index range in sort order, counted beforehand.
+  } else if (isPiece(lowered)) {
+    // Two or three characters: the piece's hits of this hotel are one index range in sort order, counted beforehand.
     const { condition, params, bounded } = filtersOf(query, 'h');
-    const pairCondition = `${condition} AND h.pair = ?`;
-    const pairParams = [...params, lowered];
+    const pieceCondition = `${condition} AND h.piece = ?`;
+    const pieceParams = [...params, lowered];
     total = bounded
-      ? Number(statement(db, `SELECT COUNT(*) AS n FROM order_pair_hits h WHERE ${pairCondition}`).get(...pairParams)?.['n'] ?? 0)
-      : countByPair(db, query.hotelId, lowered, query.state);
+      ? Number(statement(db, `SELECT COUNT(*) AS n FROM order_piece_hits h WHERE ${pieceCondition}`).get(...pieceParams)?.['n'] ?? 0)
+      : countByPiece(db, query.hotelId, lowered, query.state);
     rows = pageRows(
       db,
-      `SELECT h.order_id AS id, h.${sortColumn} AS k FROM order_pair_hits h WHERE ${pairCondition}
+      `SELECT h.order_id AS id, h.${sortColumn} AS k FROM order_piece_hits h WHERE ${pieceCondition}
         ORDER BY h.${sortColumn} DESC, h.order_id DESC ${PAGE_LIMIT}`,
-      [...pairParams, offset],
+      [...pieceParams, offset],
     );
   } else {
     // The keyword index is read once: its hits of this hotel and filters are kept with their sort key, counted,
     // and the page taken from them. The count's row comes back even when the page is past the last one.
     const { condition, params } = filtersOf(query, 'o');
     const hits = keywordHits(lowered);
-    const checked = hits.exact
-      ? condition
-      : `${condition} AND EXISTS (SELECT 1 FROM order_search_texts t WHERE t.order_id = o.id AND instr(t.text, ?) > 0)`;
-    if (!hits.exact) params.push(lowered);
     const answer = statement(
       db,
       `WITH hit AS MATERIALIZED (
-              SELECT o.id, o.${sortColumn} AS k FROM (${hits.sql}) AS h CROSS JOIN orders o ON o.id = h.id WHERE ${checked}),
+              SELECT o.id, o.${sortColumn} AS k FROM (${hits.sql}) AS h CROSS JOIN orders o ON o.id = h.id WHERE ${condition}),
             page AS (SELECT id, k FROM hit ORDER BY k DESC, id DESC ${PAGE_LIMIT})
        SELECT counted.total, ${SUMMARY_COLUMNS}
          FROM (SELECT COUNT(*) AS total FROM hit) AS counted
@@ -269,13 +267,13 @@ function deepPageStart(
   return 'past the end';
 }
 
-/** The hotel's orders holding `pair` in one status, or in all, from the counts kept with every change. */
-function countByPair(db: DatabaseSync, hotelId: string, pair: string, state: number | null): number {
+/** The hotel's orders holding `piece` in one status, or in all, from the counts kept with every change. */
+function countByPiece(db: DatabaseSync, hotelId: string, piece: string, state: number | null): number {
   const row =
     state === null
-      ? statement(db, 'SELECT COALESCE(SUM(n), 0) AS n FROM order_pair_counts WHERE hotel_id = ? AND pair = ?').get(hotelId, pair)
-      : statement(db, 'SELECT COALESCE(SUM(n), 0) AS n FROM order_pair_counts WHERE hotel_id = ? AND pair = ? AND state = ?')
-          .get(hotelId, pair, state);
+      ? statement(db, 'SELECT COALESCE(SUM(n), 0) AS n FROM order_piece_counts WHERE hotel_id = ? AND piece = ?').get(hotelId, piece)
+      : statement(db, 'SELECT COALESCE(SUM(n), 0) AS n FROM order_piece_counts WHERE hotel_id = ? AND piece = ? AND state = ?')
+          .get(hotelId, piece, state);
   return Number(row?.['n'] ?? 0);
 }
 

@@ -25,6 +25,8 @@ const AWKWARD_CONTACTS = [
   { name: '晓明', tel: '18600001111' },
   { name: 'a😀b', tel: '18600002222' },
   { name: '', tel: '18600003333' },
+  // The mobile's last run and the name's first one follow each other, but belong to two texts.
+  { name: '9999x', tel: '99999999999' },
 ];
 
 const KEYWORDS = [
@@ -33,7 +35,7 @@ const KEYWORDS = [
   '1', '13', '139', '1234', '5678', '13912345678', '0000', 'x', 'X', '110105', 'zz', 'zzz', '9'.repeat(50),
   // Five characters and more: runs of a mobile or card number, whole texts, and runs that only exist across two texts.
   '12345', '2345678', '39123456', '1101051', '0000000001', '100%满意', 'back\\slash', 'émile zola', 'o"brien', "d'arcy",
-  '5678100%', '满意13912', 'zolaémile', 'a😀b😀', '1391245678',
+  '5678100%', '满意13912', 'zolaémile', 'a😀b😀', '1391245678', '99999x', '9999x',
 ];
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
@@ -136,14 +138,14 @@ function countsAreRight(db: DatabaseSync): void {
       )
       .all(),
   );
-  const pairs = 'SELECT hotel_id, pair, create_time, order_id, state, from_date, end_date FROM';
+  const pieces = 'SELECT hotel_id, piece, create_time, order_id, state, from_date, end_date FROM';
   assert.deepEqual(
-    db.prepare(`${pairs} order_pair_hits ORDER BY order_id, pair`).all(),
-    db.prepare(`${pairs} order_search_pairs ORDER BY order_id, pair`).all(),
+    db.prepare(`${pieces} order_piece_hits ORDER BY order_id, piece`).all(),
+    db.prepare(`${pieces} order_search_pieces ORDER BY order_id, piece`).all(),
   );
   assert.deepEqual(
-    db.prepare('SELECT hotel_id, pair, state, n FROM order_pair_counts WHERE n > 0 ORDER BY hotel_id, pair, state').all(),
-    db.prepare('SELECT hotel_id, pair, state, COUNT(*) AS n FROM order_pair_hits GROUP BY hotel_id, pair, state ORDER BY hotel_id, pair, state').all(),
+    db.prepare('SELECT hotel_id, piece, state, n FROM order_piece_counts WHERE n > 0 ORDER BY hotel_id, piece, state').all(),
+    db.prepare('SELECT hotel_id, piece, state, COUNT(*) AS n FROM order_piece_hits GROUP BY hotel_id, piece, state ORDER BY hotel_id, piece, state').all(),
   );
 }
 
@@ -222,6 +224,9 @@ test('the keywords that must find something do, through the answer the client re
     ['39123456', ['100%满意']],
     // Both ends are runs of one mobile number, but not this way round.
     ['1391245678', []],
+    // One run ends the mobile, the next begins the name: not one text.
+    ['99999x', []],
+    ['9999X', ['9999x']],
   ];
   for (const [keywords, names] of cases) {
     assert.deepEqual((await found(keywords)).data.map((o) => o.get_name).sort(), names.sort(), keywords);
@@ -313,7 +318,9 @@ test('concurrent writers on their own connections leave the counts and the index
 });
 
 test('a database that had orders before the indexes gets them built from those orders', () => {
-  const migrations = ['011_order_indexes.sql', '013_order_search_pairs.sql', '014_order_search_runs.sql', '016_order_bucket_counts.sql'];
+  const migrations = [
+    '011_order_indexes.sql', '013_order_search_pairs.sql', '014_order_search_runs.sql', '016_order_bucket_counts.sql', '017_order_search_pieces.sql',
+  ];
   transaction(h.db, () => {
     for (const migration of [...migrations].reverse()) {
       const sql = readFileSync(new URL(`../migrations/${migration}`, import.meta.url), 'utf8');
