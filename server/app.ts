@@ -7,6 +7,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
 import { migrate, openDatabase } from './db.ts';
+import { compactKeywordIndexes } from './orders.ts';
 import { refused } from './envelope.ts';
 import { unknownAccountHash } from './passwords.ts';
 import { Refusal } from './fields.ts';
@@ -51,6 +52,8 @@ export interface AppOptions {
   apkUrl?: string;
   /** How often an open notice stream re-checks its token (and keeps the line alive), ms. */
   noticeStreamCheckMs?: number;
+  /** Another process prepared the database (see `prepareDatabase`): only open it. */
+  databasePrepared?: boolean;
   /** Other processes serving the same database, which hear of this one's notices and tell it theirs. */
   noticePeers?: NoticePeers;
   /** Told of every route as it is registered (the tests list the hotel operations with it). */
@@ -103,17 +106,21 @@ function withoutQuery(request: FastifyRequest): { method: string; url: string } 
   return { method: request.method, url: request.url.split('?')[0] ?? '' };
 }
 
-/** Creates, migrates and seeds the database if it needs it; `buildApp` does too, this is for a process that serves none. */
+/**
+ * Opens the database, then creates, migrates and seeds it if it needs it and merges its keyword indexes. `buildApp`
+ * does this unless another process did (`databasePrepared`).
+ */
 export async function prepareDatabase(options: Pick<AppOptions, 'databasePath' | 'demoUser' | 'demoPassword' | 'now'>): Promise<DatabaseSync> {
   const db = openDatabase(options.databasePath);
   migrate(db, options.now());
   await seedIfEmpty(db, { demoUser: options.demoUser, demoPassword: options.demoPassword, now: options.now() });
+  compactKeywordIndexes(db);
   return db;
 }
 
 export async function buildApp(settings: AppSettings): Promise<FastifyInstance> {
   const options: AppOptions = { signInLimits: SIGN_IN_LIMITS, ...settings };
-  const db = await prepareDatabase(options);
+  const db = options.databasePrepared ? openDatabase(options.databasePath) : await prepareDatabase(options);
   if (options.noticePeers) shareNotices(db, options.noticePeers);
 
   // The default body limit (1 MiB) suits every form; the photo uploads set a larger one on their own routes.

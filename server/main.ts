@@ -4,6 +4,7 @@ import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, prepareDatabase } from './app.ts';
+import { compactKeywordIndexes } from './orders.ts';
 import { DEFAULT_APP_VERSION } from './routes/version.ts';
 import { reportListening, startWorkers, workerNoticePeers } from './workers.ts';
 
@@ -25,7 +26,9 @@ interface Settings {
   workers: number;
 }
 
-/** Cores beyond four mostly wait on the one database writer and on the client's own machine. */
+const INDEX_COMPACTION_MS = 60 * 60 * 1000;
+
+/** Four processes serve a busy hotel's staff many times over; each more holds its own page cache. */
 const DEFAULT_WORKERS = Math.min(4, availableParallelism());
 
 function readSettings(env: NodeJS.ProcessEnv): Settings {
@@ -64,12 +67,20 @@ const logger = process.env['STANDIN_LOG'] === '1';
 if (cluster.isPrimary) mkdirSync(dirname(settings.databasePath), { recursive: true });
 
 if (shared && cluster.isPrimary) {
-  // Prepared once here, so that the serving processes never race to migrate or seed it.
-  (await prepareDatabase({ ...settings, now: Date.now })).close();
+  // Prepared once here, so that the serving processes never race to migrate or seed it. This process serves no
+  // requests, so it also keeps the keyword indexes merged while they write.
+  const db = await prepareDatabase({ ...settings, now: Date.now });
+  setInterval(() => {
+    try {
+      compactKeywordIndexes(db);
+    } catch (error) {
+      console.error('merging the keyword indexes failed; trying again in an hour:', error);
+    }
+  }, INDEX_COMPACTION_MS).unref();
   await startWorkers(settings.workers);
   announce(settings.port, `${settings.workers} processes`);
 } else {
-  const app = await buildApp({ ...settings, now: Date.now, logger, ...(shared ? { noticePeers: workerNoticePeers() } : {}) });
+  const app = await buildApp({ ...settings, now: Date.now, logger, ...(shared ? { noticePeers: workerNoticePeers(), databasePrepared: true } : {}) });
   await app.listen({ port: settings.port, host: settings.host });
   const close = () => {
     app.close().then(

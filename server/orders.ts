@@ -130,6 +130,18 @@ function keywordHits(lowered: string): { sql: string; query: string } {
   return { sql: 'SELECT rowid AS id FROM order_pairs WHERE order_pairs MATCH ?', query: `"${hexOf(lowered)}" *` };
 }
 
+/** The FTS5 tables of the keyword search. */
+const KEYWORD_INDEXES = ['order_trigrams', 'order_pairs', 'order_runs'] as const;
+
+/**
+ * Merges each keyword index into one segment. Every write adds a small segment that each lookup of a token then
+ * reads as well: after a hundred thousand orders written one by one, a mobile number took ten times as long to find.
+ * It takes the write lock for a moment (about a second at that size), so run it where no request waits on it.
+ */
+export function compactKeywordIndexes(db: DatabaseSync): void {
+  for (const index of KEYWORD_INDEXES) db.exec(`INSERT INTO ${index} (${index}) VALUES ('optimize')`);
+}
+
 /** The query's hotel, status and period as a condition on the rows named `alias`, with its parameters. */
 function filtersOf(query: OrderQuery, alias: string): { condition: string; params: SQLInputValue[]; bounded: boolean } {
   const where = [`${alias}.hotel_id = ?`];

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import { Worker } from 'node:worker_threads';
 import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
 import { migrate, transaction } from '../db.ts';
-import { PER_PAGE, findOrders, type OrderPage, type OrderQuery, type SortKey } from '../orders.ts';
+import { PER_PAGE, compactKeywordIndexes, findOrders, type OrderPage, type OrderQuery, type SortKey } from '../orders.ts';
 import { DEMO_HOTEL_ID, Dice, GIVEN_NAMES, OTHER_HOTEL_ID, idCardNumber, mobileNumber } from '../seed.ts';
 import { toSeconds } from '../time.ts';
 import { Harness, ORDER_LIST_DEFAULTS, START } from './harness.ts';
@@ -272,6 +272,8 @@ test('counts and the search index follow every kind of change, from any connecti
       assert.fail(`after ${what}: ${(error as Error).message}`);
     }
   }
+  compactKeywordIndexes(h.db);
+  searchesAreRight(h.db, keywords);
   const other = query({ hotelId: OTHER_HOTEL_ID, keywords: 'émile'.toUpperCase() });
   assert.equal(findOrders(h.db, other).total, 1);
 });
