@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { join } from 'node:path';
+import type { DatabaseSync } from 'node:sqlite';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -28,7 +29,6 @@ import { noticeRoutes } from './routes/notices.ts';
 import { adminRoutes } from './routes/admins.ts';
 import { seedIfEmpty } from './seed.ts';
 import { shareNotices, type NoticePeers } from './notices.ts';
-import type { DatabaseSync } from 'node:sqlite';
 import { SIGN_IN_LIMITS, sharedRateLimitStore, type SignInLimits } from './throttle.ts';
 
 export interface AppOptions {

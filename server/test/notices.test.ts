@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Notice, NoticePage } from '../notices.ts';
 import type { OrderDetail } from '../orders.ts';
 import { SESSION_EXPIRED } from '../routes/context.ts';
-import { DEMO_NEW_ORDER, DEMO_REFUND_REQUEST, NOTICE_STREAM } from '../routes/notices.ts';
+import { DEMO_NEW_ORDER, DEMO_REFUND_REQUEST } from '../routes/notices.ts';
 import { DEMO_HOTEL_ID, OTHER_HOTEL_ID, OTHER_HOTEL_USER } from '../seed.ts';
 import { DEMO, encodeForm, Harness, ORDER_LIST_DEFAULTS, type Answer } from './harness.ts';
 import { Stream } from './notice-stream.ts';
