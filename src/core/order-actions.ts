@@ -5,6 +5,7 @@ import { ScreenCall } from './call';
 import { statusCode } from './orders';
 import { ToastService } from './platform/toast';
 import { Popup, presentOwned } from './popup';
+import { RecordChanges } from './record-changes';
 
 export type OrderAction = 'firmorder' | 'firmorderno' | 'verification' | 'leave';
 export type OrderActionScreen = 'list' | 'search' | 'detail';
@@ -66,13 +67,14 @@ export class OrderActions {
   private readonly popup = inject(Popup);
   private readonly alerts = inject(AlertController);
   private readonly toast = inject(ToastService);
+  private readonly changes = inject(RecordChanges);
   /** The screen that provides these actions: its dialogs close when it is left. */
   private readonly screen = inject(DestroyRef);
 
   /** The reject dialog's reason, emptied whenever the dialog opens. */
   readonly orderno = { remark: '' };
 
-  /** Runs the action from its question to the toast; resolves true when the status changed. */
+  /** Runs the action from its question to the toast; resolves true when the status changed, which every screen on show hears of. */
   async perform(action: OrderAction, target: ActionTarget, token: string): Promise<boolean> {
     const rule = ORDER_ACTIONS[action];
     const pairs: Array<[string, string | number]> = [['order_id', target.id]];
@@ -87,6 +89,7 @@ export class OrderActions {
       busy: { type: 1, text: rule.busy },
       success: () => {
         target.order.state = rule.to;
+        this.changes.announce('order', target.id, rule.to);
         this.toast.show(rule.done);
       },
       transportToast: rule.failed,

@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import {
+  ActivatedRouteSnapshot,
   BaseRouteReuseStrategy,
   provideRouter,
   RouteReuseStrategy,
@@ -15,13 +16,16 @@ import { PersistedValues } from '../core/persisted';
 import { provideDevicePlatform } from '../core/platform';
 import { Startup } from './startup';
 import { Nav } from './navigation';
-import { screenRoutes } from './routes';
+import { sameScreen, screenRoutes } from './routes';
 import { slideTransition } from './transitions';
 
-/** Every entry builds the screen afresh: nothing a screen loaded survives leaving it. */
+/**
+ * Every entry builds the screen afresh: nothing a screen loaded survives leaving it. Only a screen that
+ * stays where it is while the screen beside it changes (a desk list whose detail changes) is kept.
+ */
 export class NeverReuseScreens extends BaseRouteReuseStrategy {
-  override shouldReuseRoute(): boolean {
-    return false;
+  override shouldReuseRoute(future: ActivatedRouteSnapshot, current: ActivatedRouteSnapshot): boolean {
+    return sameScreen(future, current);
   }
 }
 

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { Component, effect, ElementRef, inject, signal, viewChild, ViewContainerRef } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -13,8 +13,10 @@ import { StartShell } from './start-shell';
   selector: 'q-root',
   imports: [IonApp, IonSpinner, RouterOutlet],
   template: `
-    <ion-app>
+    <ion-app [class.q-desk]="desk()">
+      <ng-container #sidebar />
       <router-outlet (deactivate)="life.screenLeft()" />
+      <ng-container #detail />
       <!-- Always present, so that a screen reader hears the overlay when it appears. -->
       <div role="status" class="q-loading-status">
         @if (loading.view(); as view) {
@@ -34,11 +36,32 @@ import { StartShell } from './start-shell';
 export class IndexCtrl {
   readonly loading = inject(Loading);
   readonly life = inject(ScreenLife);
+  /** From 1024 px wide the app is a front-desk console: a sidebar, and a list with its detail beside it. */
+  readonly desk = signal(false);
   private readonly nav = inject(Nav);
+  private readonly sidebar = viewChild.required('sidebar', { read: ViewContainerRef });
+  private readonly detail = viewChild.required('detail', { read: ViewContainerRef });
 
   constructor() {
     inject(StartShell).watch();
     inject(ScreenTitle).follow(inject(ElementRef<HTMLElement>).nativeElement);
+    const wide = matchMedia('(min-width: 1024px)');
+    this.desk.set(wide.matches);
+    wide.addEventListener('change', (event) => this.desk.set(event.matches));
+    effect(() => void this.layDesk(this.desk()));
+  }
+
+  /** The desk's sidebar and detail pane, in reading order around the screen; their code loads only at the desk's width. */
+  private async layDesk(wide: boolean): Promise<void> {
+    if (!wide) {
+      this.sidebar().clear();
+      this.detail().clear();
+      return;
+    }
+    const { DeskSidebar, DeskDetail } = await import('./desk/desk');
+    if (!this.desk() || this.sidebar().length) return;
+    this.sidebar().createComponent(DeskSidebar);
+    this.detail().createComponent(DeskDetail);
   }
 
   /** The shell's tab bar is never shown; selecting a tab only opens its screen. */

@@ -28,6 +28,8 @@ export class Nav {
   /** Asked for by a screen while its navigation was still running: applied once it has arrived. */
   private pendingBack: string | null = null;
   direction: NavDirection = 'forward';
+  /** Set at the desk's width: opens a list's detail beside the list, or answers null for a screen of its own. */
+  besideOpener: ((state: string, params: Readonly<Record<string, unknown>>) => Promise<boolean> | null) | null = null;
 
   constructor() {
     const subscription = this.router.events.subscribe((event) => {
@@ -39,7 +41,7 @@ export class Nav {
 
   /** Opens a screen of the table; an unknown state falls to the home screen like an unknown address. */
   go(state: string, params: Readonly<Record<string, unknown>> = {}, options: NavigationBehaviorOptions = {}): Promise<boolean> {
-    return this.router.navigateByUrl(screenAddress(state, params) ?? '/tab/home', options);
+    return this.besideOpener?.(state, params) ?? this.router.navigateByUrl(screenAddress(state, params) ?? '/tab/home', options);
   }
 
   goback(): void {

@@ -16,14 +16,11 @@ import { addIcons } from 'ionicons';
 import {
   bedOutline,
   businessOutline,
-  cardOutline,
   chatbubblesOutline,
   gridOutline,
   imagesOutline,
   mailOutline,
-  peopleOutline,
   personCircleOutline,
-  personOutline,
   qrCodeOutline,
   receiptOutline,
   returnDownBackOutline,
@@ -31,14 +28,14 @@ import {
 } from 'ionicons/icons';
 import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
-import { HotelName } from '../../core/hotel-name';
 import { Loading } from '../../core/loading';
 import { ApiToken } from '../../core/tokens';
 import { Nav } from '../navigation';
+import { ACCOUNT_MENU, Link, MenuHotelName } from '../pieces/account-menu';
 
 addIcons({
-  bedOutline, businessOutline, cardOutline, chatbubblesOutline, gridOutline, imagesOutline, mailOutline,
-  peopleOutline, personCircleOutline, personOutline, qrCodeOutline, receiptOutline, returnDownBackOutline, walletOutline,
+  bedOutline, businessOutline, chatbubblesOutline, gridOutline, imagesOutline, mailOutline,
+  personCircleOutline, qrCodeOutline, receiptOutline, returnDownBackOutline, walletOutline,
 });
 
 interface Dashboard {
@@ -46,15 +43,6 @@ interface Dashboard {
   readonly todaysumamount?: string | number;
 }
 
-interface HotelInfo {
-  readonly name?: string;
-}
-
-interface Link {
-  readonly label: string;
-  readonly icon: string;
-  readonly state: string;
-}
 
 const TILES: readonly Link[] = [
   { label: '订单管理', icon: 'receipt-outline', state: 'tab.order_manage' },
@@ -66,12 +54,6 @@ const TILES: readonly Link[] = [
   { label: '相册管理', icon: 'images-outline', state: 'tab.photo_manage' },
   { label: '兑换码核销', icon: 'qr-code-outline', state: 'tab.redeem_code' },
   { label: '提现管理', icon: 'wallet-outline', state: 'tab.pay_manage' },
-];
-
-const MENU: readonly Link[] = [
-  { label: '个人中心', icon: 'person-outline', state: 'tab.my_self' },
-  { label: '账户管理', icon: 'card-outline', state: 'tab.account_manage' },
-  { label: '管理员管理', icon: 'people-outline', state: 'tab.admin' },
 ];
 
 @Component({
@@ -90,17 +72,18 @@ export class HomeCtrl implements OnInit {
   private readonly tokens = inject(ApiToken);
   private readonly loading = inject(Loading);
   readonly nav = inject(Nav);
-  readonly hotelName = inject(HotelName).name;
+  private readonly menuName = inject(MenuHotelName);
+  readonly hotelName = this.menuName.name;
 
   readonly tiles = TILES;
-  readonly menu = MENU;
+  readonly menu = ACCOUNT_MENU;
   readonly figures = signal<Dashboard>({});
   private token = '';
 
   async ngOnInit(): Promise<void> {
     this.token = (await this.tokens.userAccessTokenService()) ?? '';
     void this.loadFigures();
-    if (!this.hotelName()) void this.loadHotelName();
+    void this.menuName.fill(this.token);
   }
 
   loadFigures(refresher?: { complete(): Promise<void> }): Promise<unknown> {
@@ -112,15 +95,6 @@ export class HomeCtrl implements OnInit {
         void refresher?.complete();
         this.loading.hide();
       },
-    });
-  }
-
-  private loadHotelName(): Promise<unknown> {
-    return this.call.run<HotelInfo>({
-      request: this.api.hotel.query('Hoteladmin/hotelinfo/', this.token),
-      success: (data) => this.hotelName.set(String(data?.name ?? '')),
-      refusal: 'silent',
-      transportToast: null,
     });
   }
 }

@@ -8,7 +8,9 @@ import { PagedList } from '../../core/paged-list';
 import { ServerTimePipe } from '../../core/pipes';
 import { PushService } from '../../core/platform/push';
 import { ApiToken } from '../../core/tokens';
+import { DeskPanes } from '../desk/panes';
 import { Nav } from '../navigation';
+import { ListKeys } from '../pieces/list-keys';
 import { PagedContent } from '../pieces/paged-content';
 import { ScreenHeader } from '../pieces/screen-header';
 import { Tab, Tabs } from '../pieces/tabs';
@@ -33,7 +35,7 @@ const TABS: readonly Tab<MessageTab>[] = [
 @Component({
   selector: 'q-message-manage',
   host: { class: 'ion-page' },
-  imports: [ScreenHeader, Tabs, PagedContent, IonIcon, ServerTimePipe],
+  imports: [ScreenHeader, Tabs, PagedContent, ListKeys, IonIcon, ServerTimePipe],
   templateUrl: '../views/message_manage.html',
   styleUrl: '../views/message_manage.scss',
 })
@@ -43,6 +45,7 @@ export class MessageManageCtrl implements OnInit {
   private readonly tokens = inject(ApiToken);
   private readonly push = inject(PushService);
   private readonly nav = inject(Nav);
+  readonly panes = inject(DeskPanes);
 
   readonly tabs = TABS;
   readonly tab = signal<MessageTab>(1);

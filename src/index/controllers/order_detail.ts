@@ -10,6 +10,7 @@ import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { actionLabel, actionsFor, OrderAction, OrderActions } from '../../core/order-actions';
 import { OrderSummary, payMethodLabel, statusCode, statusLabel } from '../../core/orders';
+import { RecordChanges } from '../../core/record-changes';
 import { MoneyAsSentPipe, ServerTimePipe, ShownPipe } from '../../core/pipes';
 import { shownText } from '../../core/money';
 import { ApiToken } from '../../core/tokens';
@@ -44,6 +45,13 @@ export class OrderDetailCtrl implements OnInit {
   /** The order as loaded; only its `state` changes afterwards. */
   readonly data = signal<OrderDetail | null>(null);
   private token = '';
+
+  constructor() {
+    inject(RecordChanges).follow('order', (id, state) => {
+      const order = this.data();
+      if (id === this.orderid() && order) this.data.set({ ...order, state });
+    });
+  }
 
   async ngOnInit(): Promise<void> {
     this.token = (await this.tokens.userAccessTokenService()) ?? '';
@@ -93,8 +101,6 @@ export class OrderDetailCtrl implements OnInit {
 
   async act(action: OrderAction): Promise<void> {
     const order = this.data();
-    if (!order) return;
-    // A fresh record reference redraws the screen; the status itself was set on the loaded order.
-    if (await this.actions.perform(action, { id: this.orderid() ?? '', order }, this.token)) this.data.set({ ...order });
+    if (order) await this.actions.perform(action, { id: this.orderid() ?? '', order }, this.token);
   }
 }

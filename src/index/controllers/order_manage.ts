@@ -8,9 +8,12 @@ import { ScreenCall } from '../../core/call';
 import { OrderAction, OrderActions } from '../../core/order-actions';
 import { MenuEntry, OrderSummary, STATUS_MENU } from '../../core/orders';
 import { PagedList } from '../../core/paged-list';
+import { RecordChanges } from '../../core/record-changes';
 import { ApiToken } from '../../core/tokens';
+import { DeskPanes } from '../desk/panes';
 import { Nav } from '../navigation';
 import { OrderItem } from '../pieces/order-item';
+import { ListKeys } from '../pieces/list-keys';
 import { PagedContent } from '../pieces/paged-content';
 import { ScreenHeader } from '../pieces/screen-header';
 
@@ -47,7 +50,7 @@ function filterMenu(field: FilterMenu['field'], entries: readonly MenuEntry[], c
 @Component({
   selector: 'q-order-manage',
   host: { class: 'ion-page' },
-  imports: [ScreenHeader, OrderItem, PagedContent, IonButton, IonIcon],
+  imports: [ScreenHeader, OrderItem, PagedContent, ListKeys, IonButton, IonIcon],
   providers: [OrderActions],
   templateUrl: '../views/order_manage.html',
 })
@@ -56,6 +59,7 @@ export class OrderManageCtrl implements OnInit {
   private readonly tokens = inject(ApiToken);
   private readonly actions = inject(OrderActions);
   readonly nav = inject(Nav);
+  readonly panes = inject(DeskPanes);
 
   /** In request order: status, sort, period. */
   readonly menus: readonly FilterMenu[] = [filterMenu('state', STATUS_MENU, 4), filterMenu('date', SORT_MENU), filterMenu('orderdate', PERIOD_MENU)];
@@ -70,6 +74,10 @@ export class OrderManageCtrl implements OnInit {
     reloadText: '正在加载订单...',
     transportToast: '读取订单出错',
   });
+
+  constructor() {
+    inject(RecordChanges).followList('order', this.list.items);
+  }
 
   async ngOnInit(): Promise<void> {
     this.token = (await this.tokens.userAccessTokenService()) ?? '';
@@ -91,7 +99,7 @@ export class OrderManageCtrl implements OnInit {
     void this.nav.go('tab.order_detail', { orderid: order.id });
   }
 
-  async act(action: OrderAction, order: OrderSummary): Promise<void> {
-    if (await this.actions.perform(action, { id: order.id, order }, this.token)) this.list.items.update((items) => [...items]);
+  act(action: OrderAction, order: OrderSummary): Promise<boolean> {
+    return this.actions.perform(action, { id: order.id, order }, this.token);
   }
 }

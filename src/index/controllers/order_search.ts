@@ -12,9 +12,12 @@ import { addDate, dateformat } from '../../core/dates';
 import { OrderAction, OrderActions } from '../../core/order-actions';
 import { MenuEntry, OrderSummary, STATUS_MENU } from '../../core/orders';
 import { PagedList } from '../../core/paged-list';
+import { RecordChanges } from '../../core/record-changes';
 import { ApiToken } from '../../core/tokens';
+import { DeskPanes } from '../desk/panes';
 import { Nav } from '../navigation';
 import { OrderItem } from '../pieces/order-item';
+import { ListKeys } from '../pieces/list-keys';
 import { PagedContent } from '../pieces/paged-content';
 import { DateSheet } from '../pieces/date-sheet';
 import { ScreenHeader } from '../pieces/screen-header';
@@ -38,7 +41,7 @@ const LATEST_DAYS_AHEAD = 90;
   selector: 'q-order-search',
   host: { class: 'ion-page' },
   imports: [
-    FormsModule, ScreenHeader, OrderItem, PagedContent, IonSearchbar, IonButton, IonIcon,
+    FormsModule, ScreenHeader, OrderItem, PagedContent, ListKeys, IonSearchbar, IonButton, IonIcon,
     DateSheet,
   ],
   providers: [OrderActions],
@@ -50,6 +53,7 @@ export class OrderSearchCtrl implements OnInit {
   private readonly tokens = inject(ApiToken);
   private readonly actions = inject(OrderActions);
   readonly nav = inject(Nav);
+  readonly panes = inject(DeskPanes);
 
   readonly statusMenu = STATUS_MENU;
   readonly dateKinds = DATE_KINDS;
@@ -88,6 +92,10 @@ export class OrderSearchCtrl implements OnInit {
     transportToast: '读取订单出错',
   });
 
+  constructor() {
+    inject(RecordChanges).followList('order', this.list.items);
+  }
+
   async ngOnInit(): Promise<void> {
     this.token = (await this.tokens.userAccessTokenService()) ?? '';
   }
@@ -121,7 +129,7 @@ export class OrderSearchCtrl implements OnInit {
     if (typeof value === 'string' && value) this.picked.update((picked) => ({ ...picked, [field]: value.slice(0, DAY.length) }));
   }
 
-  async act(order: OrderSummary, action: OrderAction): Promise<void> {
-    if (await this.actions.perform(action, { id: order.id, order }, this.token)) this.list.items.update((items) => [...items]);
+  act(order: OrderSummary, action: OrderAction): Promise<boolean> {
+    return this.actions.perform(action, { id: order.id, order }, this.token);
   }
 }

@@ -3,10 +3,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { PagedList } from '../../core/paged-list';
+import { RecordChanges } from '../../core/record-changes';
 import { MoneyAsSentPipe, ServerTimePipe } from '../../core/pipes';
 import { awaitingReview, refundStateLabel, refundTypeLabel, rejected, RefundRequest } from '../../core/refunds';
 import { ApiToken } from '../../core/tokens';
+import { DeskPanes } from '../desk/panes';
 import { Nav } from '../navigation';
+import { ListKeys } from '../pieces/list-keys';
 import { PagedContent } from '../pieces/paged-content';
 import { RefundReview } from '../pieces/refund-review';
 import { ScreenHeader } from '../pieces/screen-header';
@@ -24,7 +27,7 @@ const TABS: readonly Tab<number>[] = [
 @Component({
   selector: 'q-refund-audit',
   host: { class: 'ion-page' },
-  imports: [ScreenHeader, Tabs, PagedContent, RefundReview, IonButton, ServerTimePipe, MoneyAsSentPipe],
+  imports: [ScreenHeader, Tabs, PagedContent, ListKeys, RefundReview, IonButton, ServerTimePipe, MoneyAsSentPipe],
   templateUrl: '../views/refund_audit.html',
   styleUrl: '../views/refund_audit.scss',
 })
@@ -32,6 +35,7 @@ export class RefundAuditCtrl implements OnInit {
   private readonly api = inject(Api);
   private readonly tokens = inject(ApiToken);
   readonly nav = inject(Nav);
+  readonly panes = inject(DeskPanes);
 
   readonly tabs = TABS;
   readonly state = signal(ALL);
@@ -50,6 +54,10 @@ export class RefundAuditCtrl implements OnInit {
   readonly awaiting = awaitingReview;
   readonly rejected = rejected;
 
+  constructor() {
+    inject(RecordChanges).followList('refund', this.list.items);
+  }
+
   async ngOnInit(): Promise<void> {
     this.token.set((await this.tokens.userAccessTokenService()) ?? '');
     await this.list.load(1, false);
@@ -63,10 +71,5 @@ export class RefundAuditCtrl implements OnInit {
 
   openRequest(request: RefundRequest): void {
     void this.nav.go('tab.refund_order_detail', { id: request.id });
-  }
-
-  /** A decision set the status on the listed record itself; a new list reference redraws it. */
-  redraw(): void {
-    this.list.items.update((items) => [...items]);
   }
 }

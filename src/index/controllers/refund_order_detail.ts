@@ -8,6 +8,7 @@ import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { statusCode } from '../../core/orders';
 import { MoneyAsSentPipe, ServerTimePipe } from '../../core/pipes';
+import { RecordChanges } from '../../core/record-changes';
 import { awaitingReview, refundStateLabel, rejected } from '../../core/refunds';
 import { ApiToken } from '../../core/tokens';
 import { RefundReview } from '../pieces/refund-review';
@@ -58,6 +59,13 @@ export class RefundOrderDetailCtrl implements OnInit {
   readonly data = signal<RefundOrderDetail | null>(null);
   readonly token = signal('');
 
+  constructor() {
+    inject(RecordChanges).follow('refund', (id, state) => {
+      const data = this.data();
+      if (id === this.id() && data?.refund_detail) this.data.set({ ...data, refund_detail: { ...data.refund_detail, state } });
+    });
+  }
+
   async ngOnInit(): Promise<void> {
     this.token.set((await this.tokens.userAccessTokenService()) ?? '');
     await this.call.run<RefundOrderDetail>({
@@ -91,10 +99,5 @@ export class RefundOrderDetailCtrl implements OnInit {
   review(dialog: RefundReview): void {
     const request = this.data()?.refund_detail;
     if (request) dialog.open({ id: this.id() ?? '', request });
-  }
-
-  redraw(): void {
-    const data = this.data();
-    if (data) this.data.set({ ...data });
   }
 }

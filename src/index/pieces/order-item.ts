@@ -10,9 +10,10 @@ import { MoneyPipe, ServerTimePipe, ShownPipe } from '../../core/pipes';
   imports: [IonButton, ServerTimePipe, MoneyPipe, ShownPipe],
   // An action sets the status on the same order object, so the input never changes: the item is checked with its list.
   changeDetection: ChangeDetectionStrategy.Eager,
+  host: { '[class.q-chosen]': 'chosen()' },
   template: `
     @let o = order();
-    <div class="order-item__main" role="link" tabindex="0" (click)="open.emit()" (keydown.enter)="open.emit()" data-testid="order-open">
+    <div class="order-item__main" role="link" tabindex="0" [attr.aria-current]="chosen() || null" (click)="open.emit()" (keydown.enter)="open.emit()" data-testid="order-open">
       <div class="order-item__top">
         <span>订单编号：{{ o.order_code | shown }}</span>
         <span class="order-item__time">{{ o.create_time | serverTime: 'yyyy-MM-dd HH:mm' }}</span>
@@ -62,6 +63,8 @@ export class OrderItem {
   readonly order = input.required<OrderSummary>();
   /** The list and the search results label statuses, contacts and the verify control differently. */
   readonly screen = input.required<'list' | 'search'>();
+  /** At the desk: the order whose detail is shown beside the list. */
+  readonly chosen = input(false);
   readonly open = output<void>();
   readonly act = output<OrderAction>();
 

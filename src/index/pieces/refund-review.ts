@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, output, signal, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal, ViewEncapsulation } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,6 +9,7 @@ import { closeOutline } from 'ionicons/icons';
 import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { ToastService } from '../../core/platform/toast';
+import { RecordChanges } from '../../core/record-changes';
 
 addIcons({ closeOutline });
 
@@ -79,12 +80,11 @@ export class RefundReview {
   private readonly api = inject(Api);
   private readonly call = inject(ScreenCall);
   private readonly toast = inject(ToastService);
+  private readonly changes = inject(RecordChanges);
 
   /** The id of the dialog within its screen. */
   readonly modalId = input.required<string>();
   readonly token = input.required<string>();
-  /** After a decision was accepted and set on the record. */
-  readonly reviewed = output<ReviewTarget>();
 
   readonly underReview = signal<ReviewTarget | null>(null);
   /** The review remark, emptied whenever the dialog opens; trimmed when sent. */
@@ -112,9 +112,9 @@ export class RefundReview {
       busy: { type: 1, text: '正在提交...' },
       success: () => {
         target.request.state = rule.state;
+        this.changes.announce('refund', target.id, rule.state);
         this.close();
         this.toast.show(rule.done);
-        this.reviewed.emit(target);
       },
       transportToast: '审核出错',
     });

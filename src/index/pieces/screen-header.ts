@@ -1,4 +1,5 @@
 import { Component, inject, input } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -7,7 +8,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
+import { DeskPanes } from '../desk/panes';
 import { Nav } from '../navigation';
+import { DETAIL_OUTLET } from '../screens';
 
 addIcons({ chevronBackOutline });
 
@@ -22,7 +25,7 @@ addIcons({ chevronBackOutline });
     <ion-header class="q-header">
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button (click)="nav.goback()" aria-label="返回" data-testid="back">
+          <ion-button (click)="back()" aria-label="返回" data-testid="back">
             <ion-icon aria-hidden="true" slot="icon-only" name="chevron-back-outline" />
           </ion-button>
         </ion-buttons>
@@ -38,5 +41,13 @@ addIcons({ chevronBackOutline });
 })
 export class ScreenHeader {
   readonly title = input('');
-  readonly nav = inject(Nav);
+  private readonly nav = inject(Nav);
+  private readonly panes = inject(DeskPanes);
+  /** At the desk, the detail beside a list closes instead: the list stays. */
+  private readonly beside = inject(ActivatedRoute, { optional: true })?.outlet === DETAIL_OUTLET;
+
+  back(): void {
+    if (this.beside) void this.panes.closeBeside();
+    else this.nav.goback();
+  }
 }

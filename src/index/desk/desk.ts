@@ -1,0 +1,123 @@
+import { Component, computed, DestroyRef, effect, ElementRef, inject, untracked, viewChild, ViewEncapsulation } from '@angular/core';
+import { RouterOutlet } from '@angular/router';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { ApiToken } from '../../core/tokens';
+import { Nav } from '../navigation';
+import { ACCOUNT_MENU, MenuHotelName } from '../pieces/account-menu';
+import { DETAIL_OUTLET, findScreen } from '../screens';
+import { DeskPanes } from './panes';
+
+/** The home screen's side menu, kept open beside every screen of a signed-in user. */
+@Component({
+  selector: 'q-desk-sidebar',
+  imports: [IonList, IonItem, IonIcon, IonLabel],
+  host: { '[class.q-desk-sidebar--on]': 'signedIn()' },
+  template: `
+    @if (signedIn()) {
+      <nav class="q-desk-sidebar">
+        <div class="q-desk-sidebar__top">
+          <img class="q-desk-sidebar__logo" src="images/logo.svg" alt="" />
+          <div class="q-desk-sidebar__name" data-testid="desk-hotel-name">{{ hotelName.name() }}</div>
+        </div>
+        <ion-list lines="none" class="q-desk-sidebar__list">
+          @for (row of menu; track row.state) {
+            <ion-item button [detail]="false" [attr.aria-current]="panes.shown().screen === row.state ? 'page' : null" (click)="nav.go(row.state)">
+              <ion-icon aria-hidden="true" slot="start" [name]="row.icon" />
+              <ion-label>{{ row.label }}</ion-label>
+            </ion-item>
+          }
+        </ion-list>
+      </nav>
+    }
+  `,
+  styleUrl: './desk.scss',
+  // The desk's layout places the shell's screens and Ionic's dialogs, outside this element.
+  encapsulation: ViewEncapsulation.None,
+})
+export class DeskSidebar {
+  readonly nav = inject(Nav);
+  readonly panes = inject(DeskPanes);
+  readonly hotelName = inject(MenuHotelName);
+  private readonly tokens = inject(ApiToken);
+  readonly menu = ACCOUNT_MENU;
+  readonly signedIn = computed(() => {
+    const screen = this.panes.shown().screen;
+    return screen !== '' && !findScreen(screen)?.nologin;
+  });
+
+  constructor() {
+    effect(() => {
+      if (this.signedIn()) untracked(() => void this.fillName());
+    });
+  }
+
+  private async fillName(): Promise<void> {
+    await this.hotelName.fill((await this.tokens.userAccessTokenService()) ?? '');
+  }
+}
+
+/**
+ * The pane beside a list screen, where the list's detail screen opens. Focus moves into it when a detail
+ * opens and back to the list item that opened it when it closes; Escape closes it when no dialog is open.
+ */
+@Component({
+  selector: 'q-desk-detail',
+  imports: [RouterOutlet],
+  host: { '[class.q-desk-detail--on]': 'listed()', '(document:keydown.escape)': 'escape($event)' },
+  template: `
+    <div #pane class="q-desk-detail" tabindex="-1" data-testid="desk-detail">
+      <router-outlet [name]="outlet" />
+    </div>
+  `,
+  encapsulation: ViewEncapsulation.None,
+})
+export class DeskDetail {
+  private readonly panes = inject(DeskPanes);
+  private readonly pane = viewChild.required<ElementRef<HTMLElement>>('pane');
+  readonly outlet = DETAIL_OUTLET;
+  /** A list screen is on show, whose detail opens here. */
+  readonly listed = computed(() => findScreen(this.panes.shown().screen)?.detail !== undefined);
+  private readonly shownDetail = computed(() => {
+    const beside = this.panes.shown().beside;
+    return beside && `${beside.screen}/${beside.value}`;
+  });
+  private before: string | null = null;
+  private opener: HTMLElement | null = null;
+
+  constructor() {
+    const nav = inject(Nav);
+    nav.besideOpener = (state, params) => this.panes.openBeside(state, params);
+    inject(DestroyRef).onDestroy(() => (nav.besideOpener = null));
+    effect(() => {
+      const detail = this.shownDetail();
+      untracked(() => this.moveFocus(detail));
+    });
+  }
+
+  escape(event: Event): void {
+    if (this.panes.shown().beside && !event.defaultPrevented && !overlayOpen()) void this.panes.closeBeside();
+  }
+
+  private moveFocus(detail: string | null): void {
+    const before = this.before;
+    this.before = detail;
+    if (detail === before) return;
+    const pane = this.pane().nativeElement;
+    if (detail !== null) {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && !pane.contains(active)) this.opener = active;
+      pane.focus({ preventScroll: true });
+    } else {
+      if (this.opener?.isConnected) this.opener.focus();
+      this.opener = null;
+    }
+  }
+}
+
+/** Ionic closes its own open dialog, sheet or menu on Escape. */
+function overlayOpen(): boolean {
+  return document.querySelector('ion-alert, ion-action-sheet, ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-menu.show-menu') !== null;
+}

@@ -1,0 +1,50 @@
+import { inject, Injectable } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { cardOutline, peopleOutline, personOutline } from 'ionicons/icons';
+import { Api } from '../../core/api';
+import { ScreenCall } from '../../core/call';
+import { HotelName } from '../../core/hotel-name';
+
+addIcons({ cardOutline, peopleOutline, personOutline });
+
+export interface Link {
+  readonly label: string;
+  readonly icon: string;
+  readonly state: string;
+}
+
+/** The side menu's rows: the home screen's menu, and the desk's sidebar. */
+export const ACCOUNT_MENU: readonly Link[] = [
+  { label: '个人中心', icon: 'person-outline', state: 'tab.my_self' },
+  { label: '账户管理', icon: 'card-outline', state: 'tab.account_manage' },
+  { label: '管理员管理', icon: 'people-outline', state: 'tab.admin' },
+];
+
+interface HotelInfo {
+  readonly name?: string;
+}
+
+/** The hotel name over the side menu, asked for while none is kept. */
+@Injectable({ providedIn: 'root' })
+export class MenuHotelName {
+  private readonly api = inject(Api);
+  private readonly call = inject(ScreenCall);
+  readonly name = inject(HotelName).name;
+  /** The home screen and the desk's sidebar may both ask at once: one request serves both. */
+  private asking = false;
+
+  async fill(token: string): Promise<void> {
+    if (this.name() || this.asking) return;
+    this.asking = true;
+    try {
+      await this.call.run<HotelInfo>({
+        request: this.api.hotel.query('Hoteladmin/hotelinfo/', token),
+        success: (data) => this.name.set(String(data?.name ?? '')),
+        refusal: 'silent',
+        transportToast: null,
+      });
+    } finally {
+      this.asking = false;
+    }
+  }
+}
