@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Loading } from '../../core/loading';
 import { OrderActions } from '../../core/order-actions';
 import { OrderSummary } from '../../core/orders';
+import { RecordChanges } from '../../core/record-changes';
 import { envelope, nextRequest, settle, TestPlatform } from '../../testing/fakes';
 import { startScreenTest } from '../../testing/screen-test';
 import { Nav } from '../navigation';
@@ -150,7 +151,7 @@ describe('OrderSearchCtrl', () => {
     let succeed = () => {};
     const perform = vi
       .spyOn(fixture.debugElement.injector.get(OrderActions), 'perform')
-      .mockImplementation((_action, target) => new Promise((resolve) => (succeed = () => ((target.order.state = 5), resolve(true)))));
+      .mockImplementation((_action, target) => new Promise((resolve) => (succeed = () => (TestBed.inject(RecordChanges).announce('order', target.id, 5), resolve(true)))));
     void search.search();
     await answered([order(7, 2)]);
     expect(element('[data-testid="order-status"]').textContent?.trim()).toBe('已确认');

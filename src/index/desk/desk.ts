@@ -66,9 +66,12 @@ export class DeskSidebar {
 @Component({
   selector: 'q-desk-detail',
   imports: [RouterOutlet],
-  host: { '[class.q-desk-detail--on]': 'listed()', '(document:keydown.escape)': 'escape($event)' },
+  host: {
+    '[class.q-desk-detail--on]': 'listed()',
+    '(document:keydown.escape)': 'escape($event)',
+  },
   template: `
-    <div #pane class="q-desk-detail" tabindex="-1" data-testid="desk-detail">
+    <div #pane class="q-desk-detail" tabindex="-1" data-testid="desk-detail" (focusout)="keepFocus($event)">
       <router-outlet [name]="outlet" />
     </div>
   `,
@@ -99,6 +102,14 @@ export class DeskDetail {
 
   escape(event: Event): void {
     if (this.panes.shown().beside && !event.defaultPrevented && !overlayOpen()) void this.panes.closeBeside();
+  }
+
+  /** A control that goes away with the status it belonged to leaves the focus in this pane, not at the top of the page. */
+  keepFocus(event: FocusEvent): void {
+    if (event.relatedTarget !== null) return;
+    setTimeout(() => {
+      if (document.activeElement === document.body && this.panes.shown().beside) this.pane().nativeElement.focus({ preventScroll: true });
+    });
   }
 
   private moveFocus(detail: string | null): void {
