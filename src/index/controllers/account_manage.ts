@@ -24,7 +24,7 @@ import { Finishing } from '../../core/paged-list';
 import { ServerTimePipe } from '../../core/pipes';
 import { ToastService } from '../../core/platform/toast';
 import { Popup } from '../../core/popup';
-import { ReceivingAccount } from '../../core/settlement';
+import { ReceivingAccount } from '../../features/settlement/settlement';
 import { ApiToken } from '../../core/tokens';
 import { ScreenHeader } from '../pieces/screen-header';
 

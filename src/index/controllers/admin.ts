@@ -10,7 +10,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { addOutline, chevronForwardOutline } from 'ionicons/icons';
-import { AdminSummary } from '../../core/admins';
+import { AdminSummary } from '../../features/staff/admins';
 import { listOf } from '../../core/answers';
 import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';

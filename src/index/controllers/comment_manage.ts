@@ -5,23 +5,12 @@ import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { PagedList } from '../../core/paged-list';
 import { ServerTimePipe, ToTrustedPipe } from '../../core/pipes';
-import { loadSlider } from '../../core/slider';
+import { loadSlider } from '../../features/reviews/slider';
 import { ApiToken } from '../../core/tokens';
 import { PagedContent } from '../pieces/paged-content';
 import { ScreenHeader } from '../pieces/screen-header';
 import { Tab, Tabs } from '../pieces/tabs';
-
-export interface ReviewPicture {
-  readonly image_url: string;
-}
-
-/** The fields the screen reads from a review. */
-export interface Review {
-  readonly user?: { readonly nickname?: string } | null;
-  readonly create_time?: number | string;
-  readonly content?: string | null;
-  readonly commentimage?: readonly ReviewPicture[] | null;
-}
+import { Review, ReviewPicture } from '../../features/reviews/reviews';
 
 /** Each tab's value is the `state` the server filters by. */
 const TABS: readonly Tab<number>[] = [

@@ -1,8 +1,8 @@
 import { Component, ElementRef, inject, OnDestroy, OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Api } from '../../core/api';
-import type { DrawnChart } from '../../core/bar-chart';
-import { chartOption, DRAW_CHART } from '../../core/business-chart';
+import type { DrawnChart } from '../../features/reviews/bar-chart';
+import { chartOption, DRAW_CHART } from '../../features/reviews/business-chart';
 import { ScreenCall } from '../../core/call';
 import { ToastService } from '../../core/platform/toast';
 import { ApiToken } from '../../core/tokens';

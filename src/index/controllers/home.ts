@@ -31,7 +31,7 @@ import {
 } from 'ionicons/icons';
 import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
-import { HotelName } from '../../core/hotel-name';
+import { HotelName } from '../hotel-name';
 import { Loading } from '../../core/loading';
 import { ApiToken } from '../../core/tokens';
 import { Nav } from '../navigation';

@@ -16,7 +16,7 @@ import { checkmarkCircle, chevronBackOutline, chevronForwardOutline, ellipseOutl
 import { isRecord, recordsOf } from '../../core/answers';
 import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
-import { Choice, ChoiceGroup, isChosen } from '../../core/choices';
+import { Choice, ChoiceGroup, isChosen } from '../../features/choices';
 import { Clock } from '../../core/clock';
 import { FormScalar } from '../../core/form-encoding';
 import {
@@ -28,8 +28,8 @@ import {
   withWholeCounts,
   YearField,
   yearRange,
-} from '../../core/hotel-profile';
-import { MapPicker } from '../../core/map-picker';
+} from '../../features/profile/hotel-profile';
+import { MapPicker } from '../../features/profile/map-picker';
 import { MapDisplay } from '../../core/platform/map';
 import { ToastService } from '../../core/platform/toast';
 import { ApiToken } from '../../core/tokens';

@@ -12,16 +12,9 @@ import { Nav } from '../navigation';
 import { PagedContent } from '../pieces/paged-content';
 import { ScreenHeader } from '../pieces/screen-header';
 import { Tab, Tabs } from '../pieces/tabs';
+import { Notice } from '../../features/notices/notices';
 
 addIcons({ chatboxEllipses, chevronForward });
-
-export interface Notice {
-  readonly id: number | string;
-  readonly content?: string;
-  /** Seconds since the epoch. */
-  readonly create_time?: number | string;
-  readonly order_id: number | string;
-}
 
 type MessageTab = 1 | 2;
 

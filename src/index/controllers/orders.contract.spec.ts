@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { OrderAction, OrderActions } from '../../core/order-actions';
+import { OrderAction, OrderActions } from '../../features/orders/order-actions';
 import { ApiToken } from '../../core/tokens';
 import { checkContract, ContractRow, FORM } from '../../testing/contract';
 import { FakeAlertController } from '../../testing/dialogs';

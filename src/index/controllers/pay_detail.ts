@@ -4,7 +4,7 @@ import { listOf } from '../../core/answers';
 import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { ServerTimePipe } from '../../core/pipes';
-import { CreditedAmount } from '../../core/settlement';
+import { CreditedAmount } from '../../features/settlement/settlement';
 import { ApiToken } from '../../core/tokens';
 import { ScreenHeader } from '../pieces/screen-header';
 

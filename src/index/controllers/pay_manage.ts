@@ -10,7 +10,7 @@ import { runTogether, ScreenCall, ScreenRequest } from '../../core/call';
 import { Loading } from '../../core/loading';
 import { Amount, moneyFormatted } from '../../core/money';
 import { ToastService } from '../../core/platform/toast';
-import { ReceivingAccount, WithdrawalSummary } from '../../core/settlement';
+import { ReceivingAccount, WithdrawalSummary } from '../../features/settlement/settlement';
 import { ApiToken } from '../../core/tokens';
 import { Nav } from '../navigation';
 import { ScreenHeader } from '../pieces/screen-header';

@@ -13,17 +13,10 @@ import { ApiToken } from '../../core/tokens';
 import { Nav } from '../navigation';
 import { Press } from '../pieces/press';
 import { ScreenHeader } from '../pieces/screen-header';
+import { Album, ALBUM_PLACEHOLDER } from '../../features/photos/albums';
 
 addIcons({ addCircleOutline });
 
-export interface Album {
-  readonly id: number | string;
-  name?: string;
-  readonly count?: number | string;
-  readonly default_img?: string;
-}
-
-export const ALBUM_PLACEHOLDER = 'images/bg-blue.png';
 const NAME_LENGTH = 10;
 
 @Component({

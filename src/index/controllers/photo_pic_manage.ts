@@ -1,7 +1,7 @@
 import { Component, inject, input, OnInit } from '@angular/core';
 import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
-import { PhotoBoard } from '../../core/photo-board';
+import { PhotoBoard } from '../../features/photos/photo-board';
 import { ApiToken } from '../../core/tokens';
 import { PhotoPage } from '../pieces/photo-grid';
 

@@ -7,7 +7,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
-import { statusCode } from '../../core/orders';
+import { statusCode } from '../../features/orders/orders';
 import { ToastService } from '../../core/platform/toast';
 import { ApiToken } from '../../core/tokens';
 import { Nav } from '../navigation';

@@ -4,7 +4,7 @@ import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { PagedList } from '../../core/paged-list';
 import { MoneyAsSentPipe, ServerTimePipe } from '../../core/pipes';
-import { awaitingReview, refundStateLabel, refundTypeLabel, rejected, RefundRequest } from '../../core/refunds';
+import { awaitingReview, refundStateLabel, refundTypeLabel, rejected, RefundRequest } from '../../features/refunds/refunds';
 import { ApiToken } from '../../core/tokens';
 import { Nav } from '../navigation';
 import { PagedContent } from '../pieces/paged-content';

@@ -1,8 +1,8 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { recordsOf } from '../../core/answers';
-import { Catalogue, choiceGroupsOf, addBody, newRoomtypeForm, RoomtypeForm } from '../../core/roomtypes';
-import { Choice } from '../../core/choices';
+import { Catalogue, choiceGroupsOf, addBody, newRoomtypeForm, RoomtypeForm } from '../../features/roomtypes/roomtypes';
+import { Choice } from '../../features/choices';
 import { Nav } from '../navigation';
 import { LOAD_BUSY, LOAD_FAILED, RoomtypeEditor, RoomtypeFormPiece, SAVE_BUSY, SAVE_FAILED } from '../pieces/roomtype-form';
 import { ScreenHeader } from '../pieces/screen-header';

@@ -1,8 +1,8 @@
 import { Component, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { isRecord, recordsOf } from '../../core/answers';
-import { Choice } from '../../core/choices';
-import { changeBody, choiceGroupsOf, editableRecord, RoomtypeRecord } from '../../core/roomtypes';
+import { Choice } from '../../features/choices';
+import { changeBody, choiceGroupsOf, editableRecord, RoomtypeRecord } from '../../features/roomtypes/roomtypes';
 import { LOAD_BUSY, LOAD_FAILED, RoomtypeEditor, RoomtypeFormPiece, SAVE_BUSY, SAVE_FAILED } from '../pieces/roomtype-form';
 import { ScreenHeader } from '../pieces/screen-header';
 

@@ -14,7 +14,7 @@ import { Finishing } from '../../core/paged-list';
 import { MoneyAsSentPipe } from '../../core/pipes';
 import { ToastService } from '../../core/platform/toast';
 import { Popup } from '../../core/popup';
-import { RoomtypeSummary, yesNo } from '../../core/roomtypes';
+import { RoomtypeSummary, yesNo } from '../../features/roomtypes/roomtypes';
 import { ApiToken } from '../../core/tokens';
 import { Nav } from '../navigation';
 import { ScreenHeader } from '../pieces/screen-header';

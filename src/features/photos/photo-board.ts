@@ -1,10 +1,10 @@
 import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
-import { Api } from './api';
-import { ScreenCall } from './call';
+import { Api } from '../../core/api';
+import { ScreenCall } from '../../core/call';
 import { PhotoCapture } from './capture';
-import { ToastService } from './platform/toast';
-import { Popup } from './popup';
-import { WireRequest } from './requests';
+import { ToastService } from '../../core/platform/toast';
+import { Popup } from '../../core/popup';
+import { WireRequest } from '../../core/requests';
 
 /** A photo as the server sent it, plus the selection flag of the delete mode. */
 export interface Photo {

@@ -1,10 +1,10 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { Api } from './api';
-import { ScreenCall } from './call';
+import { Api } from '../../core/api';
+import { ScreenCall } from '../../core/call';
 import { statusCode } from './orders';
-import { ToastService } from './platform/toast';
-import { Popup, presentOwned } from './popup';
+import { ToastService } from '../../core/platform/toast';
+import { Popup, presentOwned } from '../../core/popup';
 
 export type OrderAction = 'firmorder' | 'firmorderno' | 'verification' | 'leave';
 export type OrderActionScreen = 'list' | 'search' | 'detail';
