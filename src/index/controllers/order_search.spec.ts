@@ -159,7 +159,7 @@ describe('OrderSearchCtrl', () => {
     expect(go).toHaveBeenCalledWith('tab.order_detail', { orderid: 7 });
 
     await tap('核销');
-    expect(perform).toHaveBeenCalledWith('verification', expect.objectContaining({ id: 7 }), 'ut');
+    expect(perform).toHaveBeenCalledWith('verification', expect.objectContaining({ id: 7 }));
     await settle();
     succeed();
     await settle();

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { test } from 'node:test';
@@ -9,6 +9,15 @@ const SRC = join(import.meta.dirname, '..', '..', 'src');
 
 test('the app has no import loop', () => {
   assert.deepEqual(importLoops(SRC), []);
+});
+
+test('screens and their pieces take the user token only from the screen\'s requests, which ask for it once', () => {
+  const asking = ['index', 'features']
+    .flatMap((folder) => readdirSync(join(SRC, folder), { recursive: true, encoding: 'utf8' }).map((path) => join(folder, path)))
+    .filter((path) => path.endsWith('.ts') && !path.endsWith('.spec.ts'))
+    .filter((path) => /\b(userAccessTokenService|getUserToken)\b/.test(readFileSync(join(SRC, path), 'utf8')));
+  // The login guard reads the token before any screen exists.
+  assert.deepEqual(asking, ['index/guard.ts']);
 });
 
 test('an import loop is found through static, re-exporting and dynamic imports, not through type-only ones', (t) => {
