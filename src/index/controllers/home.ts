@@ -26,10 +26,9 @@ import {
   returnDownBackOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { Loading } from '../../core/loading';
-import { ApiToken } from '../../core/tokens';
+import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
 import { ACCOUNT_MENU, Link, MenuHotelName } from '../pieces/account-menu';
 
@@ -59,6 +58,7 @@ const TILES: readonly Link[] = [
 @Component({
   selector: 'q-home',
   host: { class: 'ion-page' },
+  providers: [ScreenRequests],
   imports: [
     IonMenu, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent,
     IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel,
@@ -67,9 +67,8 @@ const TILES: readonly Link[] = [
   styleUrl: '../views/home.scss',
 })
 export class HomeCtrl implements OnInit {
-  private readonly api = inject(Api);
   private readonly call = inject(ScreenCall);
-  private readonly tokens = inject(ApiToken);
+  private readonly requests = inject(ScreenRequests);
   private readonly loading = inject(Loading);
   readonly nav = inject(Nav);
   private readonly menuName = inject(MenuHotelName);
@@ -78,17 +77,16 @@ export class HomeCtrl implements OnInit {
   readonly tiles = TILES;
   readonly menu = ACCOUNT_MENU;
   readonly figures = signal<Dashboard>({});
-  private token = '';
 
   async ngOnInit(): Promise<void> {
-    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.requests.ready;
     void this.loadFigures();
-    void this.menuName.fill(this.token);
+    void this.menuName.fill((path) => this.requests.query(path));
   }
 
   loadFigures(refresher?: { complete(): Promise<void> }): Promise<unknown> {
     return this.call.run<Dashboard>({
-      request: this.api.hotel.joinedPairs('Hoteladmin/index', this.token),
+      request: this.requests.joinedPairs('Hoteladmin/index'),
       success: (data) => this.figures.set(data ?? {}),
       transportToast: '读取酒店数据出错',
       always: () => {

@@ -5,15 +5,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { addIcons } from 'ionicons';
 import { caretDownOutline } from 'ionicons/icons';
-import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { Clock } from '../../core/clock';
 import { addDate, dateformat } from '../../core/dates';
-import { OrderAction, OrderActions } from '../../core/order-actions';
-import { MenuEntry, OrderSummary, STATUS_MENU } from '../../core/orders';
+import { OrderAction, OrderActions } from '../../features/orders/order-actions';
+import { MenuEntry, OrderSummary, STATUS_MENU } from '../../features/orders/orders';
 import { PagedList } from '../../core/paged-list';
-import { RecordChanges } from '../../core/record-changes';
-import { ApiToken } from '../../core/tokens';
+import { ScreenRequests } from '../../core/screen-requests';
+import { RecordChanges } from '../../features/record-changes';
 import { DeskPanes } from '../desk/panes';
 import { Nav } from '../navigation';
 import { OrderItem } from '../pieces/order-item';
@@ -44,13 +43,12 @@ const LATEST_DAYS_AHEAD = 90;
     FormsModule, ScreenHeader, OrderItem, PagedContent, ListKeys, IonSearchbar, IonButton, IonIcon,
     DateSheet,
   ],
-  providers: [OrderActions],
+  providers: [ScreenRequests, OrderActions],
   templateUrl: '../views/order_search.html',
   styleUrl: '../views/order_search.scss',
 })
 export class OrderSearchCtrl implements OnInit {
-  private readonly api = inject(Api);
-  private readonly tokens = inject(ApiToken);
+  private readonly requests = inject(ScreenRequests);
   private readonly actions = inject(OrderActions);
   readonly nav = inject(Nav);
   readonly panes = inject(DeskPanes);
@@ -75,12 +73,11 @@ export class OrderSearchCtrl implements OnInit {
   readonly openMenu = signal<Menu | null>(null);
   readonly lastHeader = signal<Menu>('state');
 
-  private token = '';
 
   readonly list = new PagedList<OrderSummary>({
     call: inject(ScreenCall),
     request: (page) =>
-      this.api.hotel.joinedPairs('Hoteladmin/order_search/', this.token, [
+      this.requests.joinedPairs('Hoteladmin/order_search/', [
         ['state', this.status().value],
         ['date_type', this.dateKind().value],
         ['start_date', this.period.start],
@@ -97,7 +94,7 @@ export class OrderSearchCtrl implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.requests.ready;
   }
 
   tapHeader(menu: Menu): void {
@@ -130,6 +127,6 @@ export class OrderSearchCtrl implements OnInit {
   }
 
   act(order: OrderSummary, action: OrderAction): Promise<boolean> {
-    return this.actions.perform(action, { id: order.id, order }, this.token);
+    return this.actions.perform(action, { id: order.id, order });
   }
 }

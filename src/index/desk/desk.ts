@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { Api } from '../../core/api';
 import { ApiToken } from '../../core/tokens';
 import { Nav } from '../navigation';
 import { ACCOUNT_MENU, MenuHotelName } from '../pieces/account-menu';
@@ -42,6 +43,7 @@ export class DeskSidebar {
   readonly panes = inject(DeskPanes);
   readonly hotelName = inject(MenuHotelName);
   private readonly tokens = inject(ApiToken);
+  private readonly hotel = inject(Api).hotel;
   readonly menu = ACCOUNT_MENU;
   readonly signedIn = computed(() => {
     const screen = this.panes.shown().screen;
@@ -54,8 +56,10 @@ export class DeskSidebar {
     });
   }
 
+  /** Not a screen: the sidebar asks for the user token each time, as it outlives signing in and out. */
   private async fillName(): Promise<void> {
-    await this.hotelName.fill((await this.tokens.userAccessTokenService()) ?? '');
+    const token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.hotelName.fill((path) => this.hotel.query(path, token));
   }
 }
 

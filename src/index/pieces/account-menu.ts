@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { cardOutline, peopleOutline, personOutline } from 'ionicons/icons';
-import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
-import { HotelName } from '../../core/hotel-name';
+import { WireRequest } from '../../core/requests';
+import { HotelName } from '../hotel-name';
 
 addIcons({ cardOutline, peopleOutline, personOutline });
 
@@ -27,18 +27,18 @@ interface HotelInfo {
 /** The hotel name over the side menu, asked for while none is kept. */
 @Injectable({ providedIn: 'root' })
 export class MenuHotelName {
-  private readonly api = inject(Api);
   private readonly call = inject(ScreenCall);
   readonly name = inject(HotelName).name;
   /** The home screen and the desk's sidebar may both ask at once: one request serves both. */
   private asking = false;
 
-  async fill(token: string): Promise<void> {
+  /** `request` builds the request of a path with the user token of the one who asks. */
+  async fill(request: (path: string) => WireRequest): Promise<void> {
     if (this.name() || this.asking) return;
     this.asking = true;
     try {
       await this.call.run<HotelInfo>({
-        request: this.api.hotel.query('Hoteladmin/hotelinfo/', token),
+        request: request('Hoteladmin/hotelinfo/'),
         success: (data) => this.name.set(String(data?.name ?? '')),
         refusal: 'silent',
         transportToast: null,

@@ -6,10 +6,10 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
-import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { ToastService } from '../../core/platform/toast';
-import { RecordChanges } from '../../core/record-changes';
+import { ScreenRequests } from '../../core/screen-requests';
+import { RecordChanges } from '../../features/record-changes';
 
 addIcons({ closeOutline });
 
@@ -77,14 +77,13 @@ export interface ReviewTarget {
   `,
 })
 export class RefundReview {
-  private readonly api = inject(Api);
+  private readonly requests = inject(ScreenRequests);
   private readonly call = inject(ScreenCall);
   private readonly toast = inject(ToastService);
   private readonly changes = inject(RecordChanges);
 
   /** The id of the dialog within its screen. */
   readonly modalId = input.required<string>();
-  readonly token = input.required<string>();
 
   readonly underReview = signal<ReviewTarget | null>(null);
   /** The review remark, emptied whenever the dialog opens; trimmed when sent. */
@@ -104,8 +103,8 @@ export class RefundReview {
     if (!target) return;
     const rule = DECISIONS[decision];
     await this.call.run({
-      request: this.api.hotel.encodedObject(`Hoteladmin/${decision}/`, {
-        access_token: this.token(),
+      request: this.requests.encodedObject(`Hoteladmin/${decision}/`, {
+        access_token: this.requests.token,
         id: target.id,
         remark: this.refund.remark.trim(),
       }),
