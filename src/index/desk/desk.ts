@@ -1,11 +1,12 @@
-import { Component, computed, DestroyRef, effect, ElementRef, inject, untracked, viewChild, ViewEncapsulation } from '@angular/core';
+import {
+  Component, computed, createEnvironmentInjector, DestroyRef, effect, ElementRef, EnvironmentInjector, inject, untracked, viewChild, ViewEncapsulation,
+} from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { Api } from '../../core/api';
-import { ApiToken } from '../../core/tokens';
+import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
 import { ACCOUNT_MENU, MenuHotelName } from '../pieces/account-menu';
 import { DETAIL_OUTLET, findScreen } from '../screens';
@@ -42,8 +43,7 @@ export class DeskSidebar {
   readonly nav = inject(Nav);
   readonly panes = inject(DeskPanes);
   readonly hotelName = inject(MenuHotelName);
-  private readonly tokens = inject(ApiToken);
-  private readonly hotel = inject(Api).hotel;
+  private readonly injector = inject(EnvironmentInjector);
   readonly menu = ACCOUNT_MENU;
   readonly signedIn = computed(() => {
     const screen = this.panes.shown().screen;
@@ -56,10 +56,16 @@ export class DeskSidebar {
     });
   }
 
-  /** Not a screen: the sidebar asks for the user token each time, as it outlives signing in and out. */
+  /** The sidebar outlives signing in and out: each time it asks, it takes the requests of the user signed in then. */
   private async fillName(): Promise<void> {
-    const token = (await this.tokens.userAccessTokenService()) ?? '';
-    await this.hotelName.fill((path) => this.hotel.query(path, token));
+    const scope = createEnvironmentInjector([ScreenRequests], this.injector);
+    const requests = scope.get(ScreenRequests);
+    try {
+      await requests.ready;
+      await this.hotelName.fill((path) => requests.query(path));
+    } finally {
+      scope.destroy();
+    }
   }
 }
 
