@@ -90,22 +90,66 @@ test.describe('text at 200%', () => {
   });
 });
 
-test.describe('a front-desk screen of 1366 × 800', () => {
-  const { userAgent, deviceScaleFactor, isMobile, hasTouch } = devices['Desktop Chrome'];
-  test.use({ userAgent, deviceScaleFactor, isMobile, hasTouch, viewport: { width: 1366, height: 800 } });
+const { userAgent, deviceScaleFactor, isMobile, hasTouch } = devices['Desktop Chrome'];
+
+test.describe('a computer window of 900 × 800', () => {
+  test.use({ userAgent, deviceScaleFactor, isMobile, hasTouch, viewport: { width: 900, height: 800 } });
 
   test('the screens stand in a centred column: an order keeps its label and amount close', async ({ page }) => {
     await signIn(page);
     await openOrderList(page);
     const app = (await page.locator('ion-app').boundingBox())!;
     expect(app.width).toBeLessThanOrEqual(768);
-    expect(Math.abs(app.x + app.width / 2 - 683)).toBeLessThanOrEqual(1);
+    expect(Math.abs(app.x + app.width / 2 - 450)).toBeLessThanOrEqual(1);
 
     const item = page.locator('q-order-item').first();
     const label = (await item.locator('.order-item__guest').boundingBox())!;
     const amount = (await item.locator('.order-item__amount').boundingBox())!;
     expect(amount.x + amount.width - label.x).toBeLessThanOrEqual(768);
     expect(label.x).toBeGreaterThanOrEqual(app.x);
+  });
+});
+
+test.describe('a front-desk screen of 1366 × 800', () => {
+  test.use({ userAgent, deviceScaleFactor, isMobile, hasTouch, viewport: { width: 1366, height: 800 } });
+
+  test('the sidebar, the list and the chosen order stand side by side over the whole width', async ({ page }) => {
+    await signIn(page);
+    await openOrderList(page);
+    const item = page.locator('q-order-item').first();
+    await item.getByTestId('order-open').click();
+    await expect(page.getByTestId('desk-detail').getByTestId('order-code')).toBeVisible();
+    const [sidebar, list, detail] = await Promise.all(
+      ['q-desk-sidebar', 'ion-app > router-outlet + .ion-page', 'q-desk-detail'].map(async (selector) => (await page.locator(selector).boundingBox())!),
+    );
+    expect(sidebar.x).toBe(0);
+    expect(list.x).toBe(sidebar.x + sidebar.width);
+    expect(detail.x).toBeGreaterThanOrEqual(list.x + list.width - 1);
+    expect(detail.x + detail.width).toBe(1366);
+
+    // The list keeps a phone's proportions: an order's label and amount stay close.
+    const label = (await item.locator('.order-item__guest').boundingBox())!;
+    const amount = (await item.locator('.order-item__amount').boundingBox())!;
+    expect(amount.x + amount.width - label.x).toBeLessThanOrEqual(list.width);
+    expect(list.width).toBeLessThanOrEqual(480);
+  });
+
+  test('at 200 % text the sidebar, the listed orders and the chosen order show all their text', async ({ page }) => {
+    await doubleText(page);
+    await signIn(page);
+    await openOrderList(page);
+    await page.locator('q-order-item').first().getByTestId('order-open').click();
+    const detail = page.getByTestId('desk-detail');
+    await expect(detail.getByTestId('order-code')).toHaveCSS('font-size', '28px');
+    // The detail's section titles are measured a pixel or two taller than their box at doubled text on every width,
+    // as the tiles and the filter headers are: not the desk's to mend. Its lines of text are checked.
+    const lines = await detail.locator('.banner, .section p').all();
+    expect(lines.length).toBeGreaterThan(5);
+    for (const part of [page.locator('q-desk-sidebar'), page.locator('q-order-item').first(), ...lines]) {
+      expect(await clippedText(part)).toEqual([]);
+    }
+    await expectReachable(page.locator('q-desk-sidebar ion-item'));
+    await expectReachable(detail.locator('ion-header ion-button, ion-footer ion-button'));
   });
 
   test('the start shell before sign-in stands where the sign-in page then stands', async ({ page }) => {

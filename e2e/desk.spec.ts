@@ -6,7 +6,6 @@ import { expect, signIn, test, toast } from './fixtures';
 // the refund is the seeded awaiting one of the order booked four days ago, which the refund journeys leave alone.
 
 const { userAgent, deviceScaleFactor, isMobile, hasTouch } = devices['Desktop Chrome'];
-test.use({ userAgent, deviceScaleFactor, isMobile, hasTouch, viewport: { width: 1366, height: 800 } });
 
 interface Booked {
   readonly id: number;
@@ -44,7 +43,7 @@ async function openTodaysAwaiting(page: Page): Promise<void> {
   await expect(page.getByTestId('loading')).toHaveCount(0);
 }
 
-const list = (page: Page) => page.locator('router-outlet:not([name]) + *');
+const list = (page: Page) => page.locator('ion-app > router-outlet + .ion-page');
 const pane = (page: Page) => page.getByTestId('desk-detail');
 const listed = (page: Page, code: string) => list(page).locator('q-order-item', { hasText: code });
 const beside = (id: number | string, list = 'order_manage', detail = 'order_detail') =>
@@ -59,6 +58,8 @@ async function expectConfirmed(page: Page, item: Locator): Promise<void> {
 }
 
 test.describe('the front desk', () => {
+  test.use({ userAgent, deviceScaleFactor, isMobile, hasTouch, viewport: { width: 1366, height: 800 } });
+
   test('three orders are confirmed from the list without leaving it, each shown beside it and updated in both panes', async ({ page }) => {
     await signIn(page);
     const orders = [await guestBooks(page), await guestBooks(page), await guestBooks(page)];
@@ -206,5 +207,20 @@ test.describe('the front desk', () => {
     await expect(page).toHaveURL(/#\/tab\/order_manage$/);
     await expect(item.getByTestId('order-open')).toBeFocused();
     await expect(item.getByTestId('order-status')).toHaveText('待入住');
+  });
+});
+
+// The configuration's phone profile.
+test.describe('a phone', () => {
+  test('loads none of the desk\'s code, and a list\'s item opens its detail as a screen of its own', async ({ page }) => {
+    const scripts: Promise<string>[] = [];
+    page.on('response', (r) => void (r.url().endsWith('.js') && scripts.push(r.text())));
+    await signIn(page);
+    await page.getByRole('button', { name: '订单管理' }).click();
+    await page.getByTestId('order-open').first().click();
+    await expect(page).toHaveURL(/#\/tab\/order_detail\/\d+$/);
+    await expect(page.getByTestId('order-code')).toBeVisible();
+    await expect(page.locator('ion-app')).not.toHaveClass(/q-desk/);
+    expect((await Promise.all(scripts)).filter((text) => text.includes('q-desk-sidebar'))).toEqual([]);
   });
 });

@@ -48,20 +48,15 @@ export class IndexCtrl {
     const wide = matchMedia('(min-width: 1024px)');
     this.desk.set(wide.matches);
     wide.addEventListener('change', (event) => this.desk.set(event.matches));
-    effect(() => void this.layDesk(this.desk()));
-  }
-
-  /** The desk's sidebar and detail pane, in reading order around the screen; their code loads only at the desk's width. */
-  private async layDesk(wide: boolean): Promise<void> {
-    if (!wide) {
-      this.sidebar().clear();
-      this.detail().clear();
-      return;
-    }
-    const { DeskSidebar, DeskDetail } = await import('./desk/desk');
-    if (!this.desk() || this.sidebar().length) return;
-    this.sidebar().createComponent(DeskSidebar);
-    this.detail().createComponent(DeskDetail);
+    // The desk's sidebar and detail pane stand in reading order around the screen; their code loads only at the desk's width.
+    effect(() => {
+      if (this.desk()) {
+        void import('./desk/desk').then((desk) => desk.layOut(this.desk, this.sidebar(), this.detail()));
+      } else {
+        this.sidebar().clear();
+        this.detail().clear();
+      }
+    });
   }
 
   /** The shell's tab bar is never shown; selecting a tab only opens its screen. */

@@ -1,5 +1,6 @@
 import {
-  Component, computed, createEnvironmentInjector, DestroyRef, effect, ElementRef, EnvironmentInjector, inject, untracked, viewChild, ViewEncapsulation,
+  afterNextRender, Component, computed, createEnvironmentInjector, DestroyRef, effect, ElementRef, EnvironmentInjector, inject, Injector, untracked, viewChild,
+  Signal, ViewContainerRef, ViewEncapsulation,
 } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -11,6 +12,14 @@ import { Nav } from '../navigation';
 import { ACCOUNT_MENU, MenuHotelName } from '../pieces/account-menu';
 import { DETAIL_OUTLET, findScreen } from '../screens';
 import { DeskPanes } from './panes';
+
+/** Puts the sidebar before the screen and the detail pane after it, unless the window has narrowed meanwhile. */
+export function layOut(wide: Signal<boolean>, sidebar: ViewContainerRef, detail: ViewContainerRef): void {
+  if (wide() && !sidebar.length) {
+    sidebar.createComponent(DeskSidebar);
+    detail.createComponent(DeskDetail);
+  }
+}
 
 /** The home screen's side menu, kept open beside every screen of a signed-in user. */
 @Component({
@@ -82,13 +91,14 @@ export class DeskSidebar {
   },
   template: `
     <div #pane class="q-desk-detail" tabindex="-1" data-testid="desk-detail" (focusout)="keepFocus($event)">
-      <router-outlet [name]="outlet" />
+      <router-outlet [name]="outlet" (activate)="reachScrolling()" />
     </div>
   `,
   encapsulation: ViewEncapsulation.None,
 })
 export class DeskDetail {
   private readonly panes = inject(DeskPanes);
+  private readonly injector = inject(Injector);
   private readonly pane = viewChild.required<ElementRef<HTMLElement>>('pane');
   readonly outlet = DETAIL_OUTLET;
   /** A list screen is on show, whose detail opens here. */
@@ -112,6 +122,19 @@ export class DeskDetail {
 
   escape(event: Event): void {
     if (this.panes.shown().beside && !event.defaultPrevented && !overlayOpen()) void this.panes.closeBeside();
+  }
+
+  /**
+   * A detail longer than the pane (at large text) scrolls inside its content, which holds no control:
+   * made focusable, it can be scrolled with the keyboard.
+   */
+  reachScrolling(): void {
+    afterNextRender(
+      async () => {
+        for (const content of this.pane().nativeElement.querySelectorAll('ion-content')) (await content.getScrollElement()).tabIndex = 0;
+      },
+      { injector: this.injector },
+    );
   }
 
   /** A control that goes away with the status it belonged to leaves the focus in this pane, not at the top of the page. */
