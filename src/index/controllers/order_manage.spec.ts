@@ -213,6 +213,19 @@ describe('OrderManageCtrl', () => {
     const openMenus = () => all('[data-testid="filter-menu"]');
     const highlighted = () => headers().map((h) => h.classList.contains('q-filters__header--on'));
 
+    it('Escape closes the open menu without choosing, from its header or from an entry', async () => {
+      await open();
+      for (const target of [() => headers()[1], () => all('[data-testid="filter-menu"] button')[2]]) {
+        headers()[1].click();
+        await render();
+        target().dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+        await render();
+        expect(openMenus()).toHaveLength(0);
+        expect(texts('[data-testid="menu-header"]')).toEqual(['所有状态', '默认排序', '不限日期']);
+      }
+      expect(TestBed.inject(HttpTestingController).match(ORDERS)).toEqual([]);
+    });
+
     it('a header opens its menu and stays open when tapped again; another header swaps it', async () => {
       await open();
       expect(texts('[data-testid="menu-header"]')).toEqual(['所有状态', '默认排序', '不限日期']);

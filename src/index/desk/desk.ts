@@ -161,7 +161,8 @@ export class DeskDetail {
   }
 }
 
-/** Ionic closes its own open dialog, sheet or menu on Escape. */
+/** Escape closes the open dialog, sheet or menu first: Ionic's own, or a list's drop-down filter. */
 function overlayOpen(): boolean {
-  return document.querySelector('ion-alert, ion-action-sheet, ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-menu.show-menu') !== null;
+  const open = 'ion-alert, ion-action-sheet, ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-menu.show-menu, .q-filters__drop';
+  return document.querySelector(open) !== null;
 }
