@@ -1,8 +1,5 @@
-import { Component, inject, OnInit, signal, WritableSignal } from '@angular/core';
+import { Component, computed, inject, OnInit, signal, WritableSignal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { caretDownOutline } from 'ionicons/icons';
 import { ScreenCall } from '../../core/call';
 import { OrderAction, OrderActions } from '../../features/orders/order-actions';
 import { MenuEntry, OrderSummary, STATUS_MENU } from '../../features/orders/orders';
@@ -11,12 +8,11 @@ import { ScreenRequests } from '../../core/screen-requests';
 import { RecordChanges } from '../../features/record-changes';
 import { DeskPanes } from '../desk/panes';
 import { Nav } from '../navigation';
+import { FilterBar } from '../pieces/filter-bar';
 import { OrderItem } from '../pieces/order-item';
 import { ListKeys } from '../pieces/list-keys';
 import { PagedContent } from '../pieces/paged-content';
 import { ScreenHeader } from '../pieces/screen-header';
-
-addIcons({ caretDownOutline });
 
 const SORT_MENU: readonly MenuEntry[] = [
   { label: '默认排序', value: '' },
@@ -49,7 +45,7 @@ function filterMenu(field: FilterMenu['field'], entries: readonly MenuEntry[], c
 @Component({
   selector: 'q-order-manage',
   host: { class: 'ion-page' },
-  imports: [ScreenHeader, OrderItem, PagedContent, ListKeys, IonButton, IonIcon],
+  imports: [ScreenHeader, FilterBar, OrderItem, PagedContent, ListKeys, IonButton],
   providers: [ScreenRequests, OrderActions],
   templateUrl: '../views/order_manage.html',
 })
@@ -61,7 +57,7 @@ export class OrderManageCtrl implements OnInit {
 
   /** In request order: status, sort, period. */
   readonly menus: readonly FilterMenu[] = [filterMenu('state', STATUS_MENU, 4), filterMenu('date', SORT_MENU), filterMenu('orderdate', PERIOD_MENU)];
-  readonly highlighted = signal(0);
+  readonly headers = computed(() => this.menus.map((menu) => ({ label: menu.chosen().label, testid: 'menu-header' })));
   readonly openMenu = signal<number | null>(null);
 
   readonly list = new PagedList<OrderSummary>({
@@ -79,11 +75,6 @@ export class OrderManageCtrl implements OnInit {
   async ngOnInit(): Promise<void> {
     await this.requests.ready;
     await this.list.load(1, false);
-  }
-
-  tapHeader(index: number): void {
-    this.highlighted.set(index);
-    this.openMenu.set(index);
   }
 
   choose(menu: FilterMenu, entry: MenuEntry): Promise<void> {

@@ -1,10 +1,7 @@
-import { Component, inject, OnInit, signal } from '@angular/core';
+import { Component, computed, inject, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { addIcons } from 'ionicons';
-import { caretDownOutline } from 'ionicons/icons';
 import { ScreenCall } from '../../core/call';
 import { Clock } from '../../core/clock';
 import { addDate, dateformat } from '../../core/dates';
@@ -15,13 +12,12 @@ import { ScreenRequests } from '../../core/screen-requests';
 import { RecordChanges } from '../../features/record-changes';
 import { DeskPanes } from '../desk/panes';
 import { Nav } from '../navigation';
+import { FilterBar } from '../pieces/filter-bar';
 import { OrderItem } from '../pieces/order-item';
 import { ListKeys } from '../pieces/list-keys';
 import { PagedContent } from '../pieces/paged-content';
 import { DateSheet } from '../pieces/date-sheet';
 import { ScreenHeader } from '../pieces/screen-header';
-
-addIcons({ caretDownOutline });
 
 const DATE_KINDS: readonly MenuEntry[] = [
   { label: '预订日期', value: 'create_time' },
@@ -29,7 +25,6 @@ const DATE_KINDS: readonly MenuEntry[] = [
   { label: '离店日期', value: 'end_date' },
 ];
 
-type Menu = 'state' | 'date';
 type PickerField = 'start' | 'end';
 
 const DAY = 'yyyy-MM-dd';
@@ -40,7 +35,7 @@ const LATEST_DAYS_AHEAD = 90;
   selector: 'q-order-search',
   host: { class: 'ion-page' },
   imports: [
-    FormsModule, ScreenHeader, OrderItem, PagedContent, ListKeys, IonSearchbar, IonButton, IonIcon,
+    FormsModule, ScreenHeader, FilterBar, OrderItem, PagedContent, ListKeys, IonSearchbar, IonButton,
     DateSheet,
   ],
   providers: [ScreenRequests, OrderActions],
@@ -70,9 +65,11 @@ export class OrderSearchCtrl implements OnInit {
   readonly picking = signal<PickerField | null>(null);
   readonly pickerFields: readonly PickerField[] = ['start', 'end'];
 
-  readonly openMenu = signal<Menu | null>(null);
-  readonly lastHeader = signal<Menu>('state');
-
+  readonly headers = computed(() => [
+    { label: this.status().label, testid: 'status-header' },
+    { label: this.dateKind().label, testid: 'date-header' },
+  ]);
+  readonly openMenu = signal<number | null>(null);
 
   readonly list = new PagedList<OrderSummary>({
     call: inject(ScreenCall),
@@ -95,11 +92,6 @@ export class OrderSearchCtrl implements OnInit {
 
   async ngOnInit(): Promise<void> {
     await this.requests.ready;
-  }
-
-  tapHeader(menu: Menu): void {
-    this.lastHeader.set(menu);
-    this.openMenu.set(menu);
   }
 
   search(): Promise<void> {
