@@ -176,20 +176,24 @@ test.describe('the front desk', () => {
     // Journeys beside this one book too: the order is among the newest.
     for (let down = 0; !(await focused(item.getByTestId('order-open'))) && down < 9; down++) await page.keyboard.press('ArrowDown');
     await expect(item.getByTestId('order-open')).toBeFocused();
-    await page.keyboard.press('Enter');
+    // The keys from the focused order to its confirmation, for the count of steps per order.
+    let keys = 0;
+    const press = (key: string) => (keys++, page.keyboard.press(key));
+    await press('Enter');
     await expect(page).toHaveURL(beside(id));
     await expect(pane(page)).toBeFocused();
     await expect(pane(page).getByTestId('order-code')).toHaveText(`订单编号：${code}`);
 
     const confirm = pane(page).locator('ion-footer').getByRole('button', { name: '确认订单' });
-    for (let presses = 0; !(await focused(confirm)) && presses < 20; presses++) await page.keyboard.press('Tab');
-    await page.keyboard.press('Enter');
+    for (let presses = 0; !(await focused(confirm)) && presses < 20; presses++) await press('Tab');
+    await press('Enter');
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('确定要确认订单吗?');
     const ok = alert.getByRole('button', { name: '确定' });
-    for (let presses = 0; !(await focused(ok)) && presses < 5; presses++) await page.keyboard.press('Tab');
-    await page.keyboard.press('Enter');
+    for (let presses = 0; !(await focused(ok)) && presses < 5; presses++) await press('Tab');
+    await press('Enter');
     await expect(toast(page, '确认成功')).toBeVisible();
+    test.info().annotations.push({ type: 'keys from the focused order to its confirmation', description: String(keys) });
     await expectConfirmed(page, item);
     await expect(alert).toHaveCount(0);
     // The control that opened the dialog is gone with the status it belonged to: the focus stays in the pane.
