@@ -4,7 +4,6 @@ import type { Duplex } from 'node:stream';
 import { join } from 'node:path';
 import type { DatabaseSync } from 'node:sqlite';
 import formbody from '@fastify/formbody';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
 import { migrate, openDatabase } from './db.ts';
@@ -29,7 +28,7 @@ import { noticeRoutes } from './routes/notices.ts';
 import { adminRoutes } from './routes/admins.ts';
 import { seedIfEmpty } from './seed.ts';
 import { shareNotices, type NoticePeers } from './notices.ts';
-import { SIGN_IN_LIMITS, sharedRateLimitStore, type SignInLimits } from './throttle.ts';
+import { SIGN_IN_LIMITS, type SignInLimits } from './throttle.ts';
 
 export interface AppOptions {
   /** A database file, or ':memory:'. */
@@ -139,7 +138,6 @@ export async function buildApp(settings: AppSettings): Promise<FastifyInstance> 
   await unknownAccountHash();
   app.addHook('onClose', async () => db.close());
   await app.register(formbody);
-  await app.register(rateLimit, { global: false, store: sharedRateLimitStore(db) });
   allowCrossOrigin(app, options.corsOrigins);
 
   app.setErrorHandler((error, request, reply) => {

@@ -49,10 +49,13 @@ function post<T>(path: string, fields: Record<string, string>, headers: Record<s
   });
 }
 
-async function signIn(password: string): Promise<Answer<string>> {
+async function clientToken(): Promise<string> {
   const client = await post<never>('/datacenter/api/Token', { grant_type: 'client_credentials' }, { authorization: basic(CLIENT.name, CLIENT.secret) });
-  const { access_token } = client as unknown as { access_token: string };
-  return post<string>('/hotel/api/Hoteladmin/login', { access_token, username: DEMO.user, password });
+  return (client as unknown as { access_token: string }).access_token;
+}
+
+async function signIn(password: string, username: string = DEMO.user, access_token?: string): Promise<Answer<string>> {
+  return post<string>('/hotel/api/Hoteladmin/login', { access_token: access_token ?? (await clientToken()), username, password });
 }
 
 before(async () => {
@@ -120,4 +123,14 @@ test('a notice published by one serving process reaches the open streams of all 
 test('failed sign-ins count together, whichever process answered them', async () => {
   for (let i = 0; i < 5; i++) assert.equal((await signIn(`guess-${i}`)).message, WRONG_CREDENTIALS);
   assert.match((await signIn(DEMO.password)).message, /登录失败次数过多/);
+});
+
+test('a burst of sign-ins spread over the processes has at most the limit of its passwords checked', async () => {
+  const token = await clientToken();
+  const guesses = Array.from({ length: 199 }, (_, i) => `guess-${i}`).concat(DEMO.password);
+  const answers = await Promise.all(guesses.map((password) => signIn(password, 'finance', token)));
+  // A checked password answers "wrong" or "signed in"; the rest were held back before any check.
+  const checked = answers.filter((answer) => answer.message === WRONG_CREDENTIALS || answer.code === 1).length;
+  assert.ok(checked >= 1 && checked <= 5, `${checked} passwords checked`);
+  assert.equal(answers.filter((answer) => /登录失败次数过多/.test(answer.message)).length, 200 - checked);
 });
