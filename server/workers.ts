@@ -4,12 +4,12 @@
 // system's connection balancing is left to the cluster module.
 import cluster, { type Worker } from 'node:cluster';
 import { fileURLToPath } from 'node:url';
-import type { Notice, NoticePeers } from './notices.ts';
+import type { NoticePeers } from './notices.ts';
 
+/** A hotel whose notice streams should look at the database again. */
 interface NoticeMessage {
   kind: 'notice';
   hotelId: string;
-  notice: Notice;
 }
 
 interface ListeningMessage {
@@ -27,12 +27,12 @@ function isMessage(value: unknown): value is Message {
 /** In a serving process: the notice relay through the first process. */
 export function workerNoticePeers(): NoticePeers {
   return {
-    tell(hotelId, notice) {
-      process.send?.({ kind: 'notice', hotelId, notice } satisfies NoticeMessage);
+    tell(hotelId) {
+      process.send?.({ kind: 'notice', hotelId } satisfies NoticeMessage);
     },
     listen(hear) {
       process.on('message', (message) => {
-        if (isMessage(message) && message.kind === 'notice') hear(message.hotelId, message.notice);
+        if (isMessage(message) && message.kind === 'notice') hear(message.hotelId);
       });
     },
   };

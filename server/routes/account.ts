@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { transaction } from '../db.ts';
 import { refused, success, type Refused } from '../envelope.ts';
 import { fieldsOf, text } from '../fields.ts';
+import { wakeStreams } from '../notices.ts';
 import { hashPassword, isLegacyHash, passwordProblem, unknownAccountHash, verifyPassword } from '../passwords.ts';
 import { signInThrottle } from '../throttle.ts';
 import { clientTokenIsValid, endSessions, issueToken } from '../tokens.ts';
@@ -76,6 +77,8 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       return Number(updated.changes) === 1;
     });
     if (!changed) return refused('原密码错误');
+    // The ended sessions' open notice streams end with them.
+    wakeStreams(db, session.hotelId);
     return success('密码修改成功');
   });
 }

@@ -3,6 +3,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import { addAdmin, deleteAdmin, editAdmin, findAdmin, listAdmins, type AdminChange, type AdminFields } from '../admins.ts';
 import { refused, success, type Refused } from '../envelope.ts';
 import { Refusal, positiveInteger, text, type Fields } from '../fields.ts';
+import { wakeStreams } from '../notices.ts';
 import { hashPassword, passwordProblem } from '../passwords.ts';
 import { allRules, ruleId } from '../rules.ts';
 import { toSeconds } from '../time.ts';
@@ -86,13 +87,18 @@ export function adminRoutes(app: FastifyInstance, context: Context): void {
     if (id === session.staffId && !ruleIds.includes(ruleId(db, 'admins'))) return refused(CANNOT_DROP_OWN_RIGHT);
     const hash = await passwordHash(fields, true);
     const change = editAdmin(db, session, id, { name, username, passwordHash: hash, ruleIds });
-    return change === 'done' ? success('管理员修改成功') : refusedChange(change);
+    if (change !== 'done') return refusedChange(change);
+    // A new password or rules taken away end the account's open notice streams at once.
+    wakeStreams(db, session.hotelId);
+    return success('管理员修改成功');
   });
 
   hotelOperation(app, context, 'POST', 'hoteladmin_del/', ({ fields, session }) => {
     const id = adminId(fields);
     if (id === session.staffId) return refused(CANNOT_DELETE_SELF);
     const change = deleteAdmin(db, session, id);
-    return change === 'done' ? success('管理员删除成功') : refusedChange(change);
+    if (change !== 'done') return refusedChange(change);
+    wakeStreams(db, session.hotelId);
+    return success('管理员删除成功');
   });
 }

@@ -14,7 +14,7 @@ import {
 import { addDays, parseDay, startOfDay, toSeconds } from '../time.ts';
 import { hotelOperation, type Context } from './context.ts';
 import { transaction } from '../db.ts';
-import { publishNotice, recordOrderNotice, type OrderEvent } from '../notices.ts';
+import { wakeStreams, recordOrderNotice, type OrderEvent } from '../notices.ts';
 
 export const ORDER_MISSING = '订单不存在';
 const MAX_KEYWORDS_LENGTH = 50;
@@ -149,7 +149,7 @@ export function orderRoutes(app: FastifyInstance, context: Context): void {
       });
       if (outcome === 'missing') return refused(ORDER_MISSING);
       if (outcome === 'not_allowed') return refused(action.notAllowed);
-      if (notice) publishNotice(db, session.hotelId, notice);
+      if (notice) wakeStreams(db, session.hotelId);
       return success(action.done);
     });
   }

@@ -234,6 +234,61 @@ describe('notice stream', () => {
   });
 });
 
+describe('a stream ends with its session or its rule', () => {
+  let h: Harness;
+  let base: string;
+  let manager: string;
+  before(async () => {
+    // The periodic check waits a minute, so an ending within a second comes from the change itself.
+    h = await Harness.start({ noticeStreamCheckMs: 60_000 });
+    await h.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = h.app.server.address();
+    base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    manager = await h.login();
+  });
+  after(() => h.close());
+
+  const ALL_RULES = Array.from({ length: 12 }, (_, i) => String(i + 1));
+  /** A new account of the demo hotel with the given rules, its id and a signed-in token. */
+  async function colleague(username: string, rules: readonly string[]): Promise<{ id: number; token: string }> {
+    const form = [encodeForm({ access_token: manager, name: '测试员', username, password: DEMO.password }), ...rules.map((rule) => `rules%5B%5D=${rule}`)].join('&');
+    assert.equal((await h.post('hoteladmin_add/', form)).code, 1);
+    const id = Number(h.db.prepare('SELECT id FROM staff WHERE username = ?').get(username)?.['id']);
+    return { id, token: await h.login(username, DEMO.password) };
+  }
+  const edit = (id: number, username: string, extra: Record<string, string>, rules: readonly string[]) =>
+    h.post('hoteladmin_edit/', [encodeForm({ access_token: manager, hoteladmin_id: String(id), name: '测试员', username, password: '', ...extra }), ...rules.map((rule) => `rules%5B%5D=${rule}`)].join('&'));
+
+  test('an account without 消息中心 gets no stream', async () => {
+    const desk = await h.login('frontdesk', DEMO.password);
+    const stream = await Stream.open(base, { access_token: desk, tag: DEMO_TAG });
+    assert.equal(stream.status, 403);
+    await stream.close();
+  });
+
+  const endings: [string, (who: { id: number; token: string }, username: string) => Promise<Answer>][] = [
+    ['the account is deleted', (who) => h.post('hoteladmin_del/', { access_token: manager, hoteladmin_id: String(who.id) })],
+    ['a manager gives it a new password', (who, username) => edit(who.id, username, { password: 'fresh-one' }, ALL_RULES)],
+    ['its own password is changed in another session', async (_who, username) => {
+      const elsewhere = await h.login(username, DEMO.password);
+      return h.post('updatepassword/', { access_token: elsewhere, oldpassword: DEMO.password, password1: 'fresh-one', password2: 'fresh-one' });
+    }],
+    ['消息中心 is taken away', (who, username) => edit(who.id, username, {}, ALL_RULES.filter((rule) => rule !== '9'))],
+  ];
+  for (const [i, [name, change]] of endings.entries()) {
+    test(`an open stream ends at once when ${name}`, async () => {
+      const username = `stream_end_${i}`;
+      const who = await colleague(username, ALL_RULES);
+      const stream = await Stream.open(base, { access_token: who.token, tag: DEMO_TAG });
+      assert.equal(stream.status, 200);
+      assert.equal((await change(who, username)).code, 1);
+      const started = Date.now();
+      assert.equal(await stream.next(5000), null, 'no notice, the stream ends');
+      assert.ok(Date.now() - started < 1000, `ended after ${Date.now() - started} ms`);
+    });
+  }
+});
+
 test('closing the server ends its open streams', async () => {
   const h = await Harness.start();
   await h.app.listen({ port: 0, host: '127.0.0.1' });

@@ -3,6 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { createServer } from 'node:net';
+import { DatabaseSync } from 'node:sqlite';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -117,6 +118,65 @@ test('a notice published by one serving process reaches the open streams of all 
     }
   } finally {
     await Promise.all(streams.map((stream) => stream.close()));
+  }
+});
+
+test('streams that keep reconnecting to other processes while guests book lose, repeat and reorder nothing', async () => {
+  const signedIn = await signIn(DEMO.password);
+  assert.equal(signedIn.code, 1, signedIn.message);
+  const token = signedIn.data;
+  // Rooms enough for every booking of the run, so that each one makes a notice.
+  const db = new DatabaseSync(join(dir, 'standin.sqlite'), { timeout: 5000 });
+  db.prepare('UPDATE roomtype_days SET able_house_num = 9999 WHERE hotel_id = ?').run(DEMO_HOTEL_ID);
+  db.close();
+  const newest = await post<{ data: Notice[] }>('/hotel/api/Hoteladmin/pushmessage/', { access_token: token, page: '1' });
+  const since = newest.data.data[0]?.id ?? 0;
+
+  const booked: number[] = [];
+  let booking = true;
+  /** Every booking has its answer. */
+  let allBooked = false;
+  const booker = async () => {
+    while (booking) {
+      const answer = await post<{ notice: Notice }>(DEMO_NEW_ORDER, { access_token: token });
+      assert.equal(answer.code, 1, answer.message);
+      booked.push(answer.data.notice.id);
+    }
+  };
+  /** Follows the notices, dropping its connection every 150–500 ms and resuming after the last one it got. */
+  const reader = async () => {
+    const heard: number[] = [];
+    let reconnects = 0;
+    const last = () => heard.at(-1) ?? since;
+    const caughtUp = () => allBooked && booked.every((id) => id <= last());
+    while (!caughtUp()) {
+      const stream = await Stream.open(base, { access_token: token, tag: hotelTag(DEMO_HOTEL_ID) }, { 'Last-Event-ID': String(last()) });
+      assert.equal(stream.status, 200);
+      reconnects++;
+      const dropAt = Date.now() + 150 + Math.random() * 350;
+      for (let left = dropAt - Date.now(); left > 0 && !caughtUp(); left = dropAt - Date.now()) {
+        const event = await stream.next(left);
+        if (!event) break;
+        heard.push(Number(event.id));
+      }
+      await stream.close();
+    }
+    return { heard, reconnects };
+  };
+  const readers = Array.from({ length: 5 }, reader);
+  const bookers = Array.from({ length: 4 }, booker);
+  await new Promise((resolve) => setTimeout(resolve, 4000));
+  booking = false;
+  await Promise.all(bookers);
+  allBooked = true;
+  const expected = booked.toSorted((a, b) => a - b);
+  for (const { heard, reconnects } of await Promise.all(readers)) {
+    assert.ok(reconnects > 5, `${reconnects} reconnects`);
+    const lost = expected.filter((id) => !heard.includes(id)).length;
+    const repeated = heard.length - new Set(heard).size;
+    const reordered = heard.filter((id, i) => i > 0 && id < (heard[i - 1] ?? 0)).length;
+    assert.deepEqual({ lost, repeated, reordered }, { lost: 0, repeated: 0, reordered: 0 }, `${expected.length} notices over ${reconnects} reconnects`);
+    assert.deepEqual(heard, expected);
   }
 });
 
