@@ -4,6 +4,7 @@ import { transaction } from '../db.ts';
 import { refused, success, type Envelope } from '../envelope.ts';
 import { fieldsOf, pageNumber, positiveInteger, text } from '../fields.ts';
 import { followHotel, latestNoticeId, noticePage, noticesAfter, openNotice, recordOrderNotice, wakeStreams, type Notice } from '../notices.ts';
+import { roomtypeWithRoom } from '../inventory.ts';
 import { insertGuestOrder } from '../orders.ts';
 import { requestRefund } from '../refunds.ts';
 import { addDays, formatDay, startOfDay } from '../time.ts';
@@ -21,7 +22,6 @@ const RETRY_MS = 3000;
 const EVENT_ID = /^\d{1,15}$/;
 
 const DEMO_GUESTS = ['周明轩', '钱雨萱', '冯子墨', '陈思琪', '褚浩宇', '卫佳怡'] as const;
-const DEMO_NIGHTLY_CENTS = 30000;
 const CODE_ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';
 
 /** The one push tag of a hotel's devices. */
@@ -120,21 +120,24 @@ export function noticeRoutes(app: FastifyInstance, context: Context): void {
   // A guest's booking, made on demand so that a notice can be seen arriving.
   demoOperation(app, context, DEMO_NEW_ORDER, ({ session, now }) => {
     const arrival = addDays(startOfDay(now), 1);
+    const departure = addDays(arrival, 1);
     const notice = transaction(db, () => {
+      const room = roomtypeWithRoom(db, session.hotelId, arrival, departure);
+      if (!room) return null;
       const order = insertGuestOrder(db, {
         hotelId: session.hotelId,
+        ...room,
         getName: DEMO_GUESTS[randomInt(DEMO_GUESTS.length)] ?? DEMO_GUESTS[0],
         getTel: `139${String(randomInt(1e8)).padStart(8, '0')}`,
         fromDate: arrival,
-        endDate: addDays(arrival, 1),
-        amountCents: DEMO_NIGHTLY_CENTS,
+        endDate: departure,
         orderCode: demoOrderCode(db, now),
         redeemCode: randomCode(4),
         now,
       });
-      return order ? recordOrderNotice(db, { hotelId: session.hotelId, orderId: order.id, event: 'created', now }) : null;
+      return recordOrderNotice(db, { hotelId: session.hotelId, orderId: order.id, event: 'created', now });
     });
-    if (!notice) return refused('酒店还没有房型，无法下单');
+    if (!notice) return refused('明天已没有可预订的房间，无法下单');
     wakeStreams(db, session.hotelId);
     return success('已创建新订单', { order_id: notice.order_id, notice });
   });

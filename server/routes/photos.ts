@@ -14,11 +14,11 @@ import {
   deletePhotos,
   photosOf,
   renameAlbum,
-  roomtypeExists,
   setCover,
   type Owner,
   type UrlOf,
 } from '../photos.ts';
+import { roomtypeExists } from '../roomtypes.ts';
 import { hotelOperation, type Context, type HotelRequest } from './context.ts';
 
 export const PHOTO_ADDRESS = '/hotel/photos/';

@@ -98,6 +98,50 @@ describe('notice pages and opening', () => {
   });
 });
 
+test('a demo booking takes a room of its night on a live room type on sale, or is refused', async () => {
+  const h = await Harness.start();
+  try {
+    const token = await h.login();
+    const tomorrow = Math.floor(new Date(2025, 5, 16).getTime() / 1000);
+    // A room type listed first, with rooms, then deleted: never booked.
+    const added = await h.post<{ id: number }>(
+      'roomtype_add/',
+      encodeForm({ access_token: token, name: '已删房', intro: '', wifi: '1', has_breakfast: '0', retentiontime: '', enable: '1', listorder: '-99', count: '5', is_count: '5', org_price: '100', price: '100', people_count: '2', bed_count: '1', bed_size: '1.8', square: '' }),
+    );
+    assert.equal((await h.post('editroomtypestatus/', { access_token: token, roomtypeid: String(added.data.id), date: String(tomorrow), price: '100', able_house_num: '5' })).code, 1);
+    assert.equal((await h.post('roomtype_del/', { access_token: token, roomtype_id: String(added.data.id) })).code, 1);
+    // One room left tomorrow on each room type of the hotel.
+    h.db
+      .prepare(
+        `UPDATE roomtype_days SET able_house_num = 1 + (SELECT COUNT(*) FROM orders o WHERE o.roomtype_id = roomtype_days.roomtype_id
+           AND o.state IN (1, 2, 3, 5, 10) AND o.from_date <= roomtype_days.day AND o.end_date > roomtype_days.day)
+          WHERE hotel_id = ? AND day = ?`,
+      )
+      .run(DEMO_HOTEL_ID, tomorrow);
+    const onSale = h.db
+      .prepare('SELECT r.id, d.price_cents FROM roomtypes r JOIN roomtype_days d ON d.roomtype_id = r.id AND d.day = ? WHERE r.hotel_id = ? AND r.deleted = 0 AND r.enable = 1 ORDER BY r.sort, r.id')
+      .all(tomorrow, DEMO_HOTEL_ID);
+    assert.ok(onSale.length >= 2);
+
+    const booked: { roomtype: number; amount: number }[] = [];
+    for (let i = 0; i < onSale.length; i++) {
+      const answer = await demoOrder(h, token);
+      assert.equal(answer.code, 1, answer.message);
+      const row = h.db.prepare('SELECT roomtype_id, amount_cents FROM orders WHERE id = ?').get(answer.data.order_id);
+      booked.push({ roomtype: Number(row?.['roomtype_id']), amount: Number(row?.['amount_cents']) });
+    }
+    assert.deepEqual(booked, onSale.map((row) => ({ roomtype: Number(row['id']), amount: Number(row['price_cents']) })), 'each takes the last room of the first room type that has one, at its price');
+    assert.deepEqual(await demoOrder(h, token), { code: 0, message: '明天已没有可预订的房间，无法下单' });
+    for (const roomtype of onSale) {
+      const month = await h.get<{ a: { day: number; able_house_num: number; order_house_num: number }[] }>('month_roomtypestatus/', { access_token: token, roomtypeid: String(roomtype['id']), year: '2025', month: '6' });
+      const night = month.data.a.find((day) => day.day === tomorrow);
+      assert.equal(night && night.able_house_num - night.order_house_num, 0, `room type ${roomtype['id']} is sold out, never below`);
+    }
+  } finally {
+    await h.close();
+  }
+});
+
 describe('refund notices', () => {
   let h: Harness;
   let token: string;
