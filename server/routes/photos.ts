@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { refused, success } from '../envelope.ts';
 import { Refusal, positiveInteger, text, type Fields } from '../fields.ts';
 import { PhotoFiles } from '../files.ts';
-import { jpegSize } from '../jpeg.ts';
+import { readJpeg } from '../jpeg.ts';
 import {
   addAlbum,
   addPhoto,
@@ -45,9 +45,10 @@ export function pictureOf(fields: Fields): Uint8Array {
   if (!BASE64.test(base64)) throw new Refusal(NOT_A_JPEG);
   const bytes = Buffer.from(base64, 'base64');
   if (bytes.length > MAX_PICTURE_BYTES) throw new Refusal('图片不能超过3MB');
-  const size = jpegSize(bytes);
-  if (!size) throw new Refusal(NOT_A_JPEG);
-  if (size.width > MAX_PICTURE_SIDE || size.height > MAX_PICTURE_SIDE) throw new Refusal(`图片尺寸不能超过${MAX_PICTURE_SIDE}×${MAX_PICTURE_SIDE}`);
+  const picture = readJpeg(bytes);
+  if (!picture) throw new Refusal(NOT_A_JPEG);
+  if (picture.width > MAX_PICTURE_SIDE || picture.height > MAX_PICTURE_SIDE) throw new Refusal(`图片尺寸不能超过${MAX_PICTURE_SIDE}×${MAX_PICTURE_SIDE}`);
+  if (!picture.whole) throw new Refusal(NOT_A_JPEG);
   return bytes;
 }
 

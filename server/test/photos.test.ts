@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { after, before, test } from 'node:test';
-import { jpegSize } from '../jpeg.ts';
+import { readJpeg } from '../jpeg.ts';
 import type { Album, Photo } from '../photos.ts';
 import { ALBUM_MISSING, NOT_A_JPEG, PHOTO_MISSING, ROOMTYPE_MISSING } from '../routes/photos.ts';
 import { DEMO_HOTEL_ID, OTHER_HOTEL_USER } from '../seed.ts';
@@ -38,6 +38,25 @@ function resized(width: number, height: number): Buffer {
   copy.writeUInt16BE(height, sof + 5);
   copy.writeUInt16BE(width, sof + 7);
   return copy;
+}
+
+/**
+ * A whole grey baseline JPEG of any size: one component, every block "no change, end of block", each coded as one
+ * bit by tables of one code each.
+ */
+function flatJpeg(width: number, height: number): Buffer {
+  const segment = (marker: number, body: number[]) => [0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body];
+  const oneCode = (tableClass: number) => segment(0xc4, [tableClass << 4, 1, ...new Array<number>(15).fill(0), 0]);
+  const blocks = Math.ceil(width / 8) * Math.ceil(height / 8);
+  return Buffer.from([
+    0xff, 0xd8,
+    ...segment(0xdb, [0, ...new Array<number>(64).fill(1)]),
+    ...segment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0]),
+    ...oneCode(0), ...oneCode(1),
+    ...segment(0xda, [1, 1, 0x00, 0, 63, 0]),
+    ...new Array<number>(Math.ceil((blocks * 2) / 8)).fill(0),
+    0xff, 0xd9,
+  ]);
 }
 
 /** An upload body as the client writes it: a leading "&", each value percent-encoded. */
@@ -83,7 +102,7 @@ test('seeded room type photos are served as the JPEGs they are, with one cover',
   const picture = await served(photos[0]!.image_url);
   assert.equal(picture.status, 200);
   assert.equal(picture.type, 'image/jpeg');
-  assert.ok(jpegSize(picture.body));
+  assert.equal(readJpeg(picture.body)?.whole, true);
   assert.deepEqual(await roomtypePhotos(roomtypeId('亲子家庭房')), []);
 });
 
@@ -142,15 +161,22 @@ test('an upload that is not an accepted JPEG is refused and stores nothing', asy
     ['another data address', `data:image/png;base64,${SEED_PICTURE.toString('base64')}`, NOT_A_JPEG],
     ['broken Base64', `${imageText(SEED_PICTURE).slice(0, 200)}*${imageText(SEED_PICTURE).slice(201)}`, NOT_A_JPEG],
     ['only the start of a JPEG', imageText(SEED_PICTURE.subarray(0, 60)), NOT_A_JPEG],
+    ['the first half of a picture', imageText(SEED_PICTURE.subarray(0, SEED_PICTURE.length >> 1)), NOT_A_JPEG],
+    ['the first half with an end marker', imageText(Buffer.concat([SEED_PICTURE.subarray(0, SEED_PICTURE.length >> 1), Buffer.from([0xff, 0xd9])])), NOT_A_JPEG],
+    ['all but its end marker', imageText(SEED_PICTURE.subarray(0, -2)), NOT_A_JPEG],
+    ['a flat picture one block short', imageText(Buffer.concat([flatJpeg(64, 64).subarray(0, -4), Buffer.from([0xff, 0xd9])])), NOT_A_JPEG],
     ['a frame without a size', imageText(resized(0, 100)), NOT_A_JPEG],
     ['wider than 2000', imageText(resized(2001, 100)), '图片尺寸不能超过2000×2000'],
     ['taller than 2000', imageText(resized(100, 2400)), '图片尺寸不能超过2000×2000'],
   ];
+  const albumId = (await albums())[0]!.id;
   for (const [name, image, message] of cases) {
     const answer = await h.post('roomtype_image_upload/', uploadBody(token, 'room_type_id', id, image));
     assert.deepEqual([answer.code, answer.message], [0, message], name);
+    const intoAlbum = await h.post('album_upload/', uploadBody(token, 'album_id', albumId, image));
+    assert.deepEqual([intoAlbum.code, intoAlbum.message], [0, message], `${name}, into an album`);
   }
-  assert.equal((await h.post('roomtype_image_upload/', uploadBody(token, 'room_type_id', id, imageText(resized(2000, 2000))))).code, 1, '2000 × 2000 is accepted');
+  assert.equal((await h.post('roomtype_image_upload/', uploadBody(token, 'room_type_id', id, imageText(flatJpeg(2000, 2000))))).code, 1, '2000 × 2000 is accepted');
   const accepted = storedFiles().filter((name) => !filesBefore.includes(name));
   assert.equal(accepted.length, 1, 'only the accepted upload wrote a file');
 });
