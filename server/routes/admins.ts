@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
 import { addAdmin, deleteAdmin, editAdmin, findAdmin, listAdmins, type AdminChange, type AdminFields } from '../admins.ts';
 import { refused, success, type Refused } from '../envelope.ts';
-import { Refusal, positiveInteger, text, type Fields } from '../fields.ts';
+import { Refusal, positiveInteger, storable, text, type Fields } from '../fields.ts';
 import { wakeStreams } from '../notices.ts';
 import { hashPassword, passwordProblem } from '../passwords.ts';
 import { allRules, ruleId } from '../rules.ts';
@@ -20,8 +20,7 @@ function trimmedText(fields: Fields, name: string, label: string, empty: string)
   const value = text(fields, name).trim();
   if (value === '') throw new Refusal(empty);
   if (value.length > MAX_NAME_LENGTH) throw new Refusal(`${label}不能超过${MAX_NAME_LENGTH}个字`);
-  if (/\p{Cc}/u.test(value)) throw new Refusal(`${label}不能包含控制字符`);
-  return value;
+  return storable(value, label);
 }
 
 /** `rules[]` once per chosen rule; none at all when no rule is chosen. Each must be a known rule. */

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import { refused, success } from '../envelope.ts';
-import { Refusal, positiveInteger, text, type Fields } from '../fields.ts';
+import { Refusal, positiveInteger, storable, text, type Fields } from '../fields.ts';
 import { PhotoFiles } from '../files.ts';
 import { readJpeg } from '../jpeg.ts';
 import {
@@ -64,7 +64,7 @@ function albumNameField(fields: Fields): string {
   const name = text(fields, 'album_name').trim();
   if (name === '') throw new Refusal('请输入相册名称');
   if ([...name].length > MAX_ALBUM_NAME) throw new Refusal(`相册名称不能超过${MAX_ALBUM_NAME}个字`);
-  return name;
+  return storable(name, '相册名称');
 }
 
 export function photoRoutes(app: FastifyInstance, context: Context): void {
