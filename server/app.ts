@@ -82,6 +82,19 @@ function allowCrossOrigin(app: FastifyInstance, origins: readonly string[]): voi
   });
 }
 
+/** A request that reaches a closing server on a connection still open: 503 in the envelope, and the connection ends. */
+function refuseWhileClosing(app: FastifyInstance): void {
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (!closing) return;
+    reply.header('Connection', 'close').code(503).send(refused('服务正在停止，请稍后重试'));
+    return reply;
+  });
+}
+
 const BROKEN_REQUEST_STATUS: Readonly<Record<string, number>> = {
   HPE_HEADER_OVERFLOW: 431,
   HPE_REQUEST_TIMEOUT: 408,
@@ -132,6 +145,8 @@ export async function buildApp(settings: AppSettings): Promise<FastifyInstance> 
     },
     // Errors the HTTP parser meets before Fastify sees a request (a header too large, a broken request line).
     clientErrorHandler: answerBrokenRequest,
+    // Answered below, in the envelope.
+    return503OnClosing: false,
   });
   const { onRoute } = options;
   if (onRoute) app.addHook('onRoute', (route) => onRoute(route));
@@ -139,6 +154,7 @@ export async function buildApp(settings: AppSettings): Promise<FastifyInstance> 
   app.addHook('onClose', async () => db.close());
   await app.register(formbody);
   allowCrossOrigin(app, options.corsOrigins);
+  refuseWhileClosing(app);
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(refused(error.message));
