@@ -39,6 +39,8 @@ export interface AppOptions {
   demoPassword: string;
   /** The built client, served at "/" when the folder holds an index.html. */
   staticDir?: string;
+  /** "https://host:port" that addresses of served pictures start with; without it they are paths. */
+  publicOrigin?: string;
   /** Origins allowed to call across origins, e.g. the development server. */
   corsOrigins: readonly string[];
   /** Milliseconds since the epoch. */

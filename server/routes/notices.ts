@@ -156,7 +156,7 @@ export function noticeRoutes(app: FastifyInstance, context: Context): void {
  * One of the stand-in's own demo operations (POST, outside the platform's operations and their rules):
  * a signed-in user's, acting on that user's hotel only.
  */
-function demoOperation(app: FastifyInstance, context: Context, path: string, handler: (request: Omit<HotelRequest, 'origin'>) => Envelope): void {
+function demoOperation(app: FastifyInstance, context: Context, path: string, handler: (request: Omit<HotelRequest, 'filesOrigin'>) => Envelope): void {
   app.post(path, async (request) => {
     const fields = fieldsOf(request.body);
     const now = context.options.now();

@@ -70,7 +70,7 @@ function albumNameField(fields: Fields): string {
 export function photoRoutes(app: FastifyInstance, context: Context): void {
   const { db } = context;
   const files = PhotoFiles.forDatabase(db);
-  const urls = (request: HotelRequest): UrlOf => (file) => `${request.origin}${PHOTO_ADDRESS}${file}`;
+  const urls = (request: HotelRequest): UrlOf => (file) => `${request.filesOrigin}${PHOTO_ADDRESS}${file}`;
 
   const roomtype = (request: HotelRequest, name: string): Owner => {
     const roomtypeId = positiveInteger(request.fields, name, ROOMTYPE_MISSING);

@@ -6,7 +6,7 @@ import { readJpeg } from '../jpeg.ts';
 import type { Album, Photo } from '../photos.ts';
 import { ALBUM_MISSING, NOT_A_JPEG, PHOTO_MISSING, ROOMTYPE_MISSING } from '../routes/photos.ts';
 import { DEMO_HOTEL_ID, OTHER_HOTEL_USER } from '../seed.ts';
-import { Harness } from './harness.ts';
+import { encodeForm, Harness } from './harness.ts';
 
 const SEED_PICTURE = readFileSync(new URL('../seed-photos/twin.jpg', import.meta.url));
 const IMAGE_PREFIX = 'data:image/jpeg;base64,';
@@ -89,8 +89,29 @@ async function albumPhotos(albumId: number, as = token): Promise<{ album: { name
 }
 
 async function served(url: string): Promise<{ status: number; type?: string; body: Buffer }> {
-  const response = await h.app.inject({ method: 'GET', url: new URL(url).pathname });
+  const response = await h.app.inject({ method: 'GET', url });
   return { status: response.statusCode, type: response.headers['content-type'] as string | undefined, body: response.rawPayload };
+}
+
+/** The picture addresses of a room type's photos, the albums and the reviews, asked for with the given Host header. */
+async function pictureAddresses(harness: Harness, as: string, host: string): Promise<string[]> {
+  const ask = async (method: 'GET' | 'POST', path: string, fields: Record<string, string>) => {
+    const form = encodeForm({ access_token: as, ...fields });
+    const response = await harness.app.inject(
+      method === 'GET'
+        ? { method, url: `/hotel/api/Hoteladmin/${path}?${form}`, headers: { host } }
+        : { method, url: `/hotel/api/Hoteladmin/${path}`, headers: { host, 'content-type': 'application/x-www-form-urlencoded' }, payload: form },
+    );
+    return response.json<{ data: unknown }>().data;
+  };
+  const photos = (await ask('GET', 'roomtype_image/', { roomtype_id: String(roomtypeId('标准双床房')) })) as Photo[];
+  const albumList = (await ask('GET', 'getalbums/', {})) as Album[];
+  const reviews = (await ask('POST', 'comments', { state: '8', page: '1' })) as { data: { commentimage: { image_url: string }[] }[] };
+  return [
+    ...photos.map((p) => p.image_url),
+    ...albumList.map((a) => a.default_img).filter((address) => address !== ''),
+    ...reviews.data.flatMap((review) => review.commentimage.map((picture) => picture.image_url)),
+  ];
 }
 
 const covers = (photos: readonly Photo[]) => photos.filter((p) => p.is_default === 1).map((p) => p.id);
@@ -279,6 +300,23 @@ test("another hotel's albums, room types and photos are refused as unknown, and 
   assert.deepEqual(await roomtypePhotos(theirRoomtype, theirToken), theirRoomtypePhotos);
   assert.ok((await roomtypePhotos(roomtypeId('标准双床房'))).some((p) => p.id === mine!.id), 'a refused delete deletes none');
   assert.deepEqual(storedFiles(), filesBefore);
+});
+
+test('picture addresses are paths, or start with the configured public origin, whatever the Host header says', async () => {
+  const configured = await Harness.start({ publicOrigin: 'https://hotel.example:8443' });
+  try {
+    const configuredToken = await configured.login();
+    for (const host of ['phone.example:8100', 'a/b?c', 'evil.example']) {
+      const paths = await pictureAddresses(h, token, host);
+      assert.ok(paths.length >= 8, host);
+      for (const address of paths) assert.match(address, /^\/hotel\/(photos|review-pictures)\/[0-9a-z.-]+\.(jpg|png)$/, host);
+      const absolute = await pictureAddresses(configured, configuredToken, host);
+      assert.ok(absolute.length >= 8, host);
+      for (const address of absolute) assert.match(address, /^https:\/\/hotel\.example:8443\/hotel\/(photos|review-pictures)\/[0-9a-z.-]+\.(jpg|png)$/, host);
+    }
+  } finally {
+    await configured.close();
+  }
 });
 
 test('identifiers must be whole numbers, and only server-made names are served', async () => {

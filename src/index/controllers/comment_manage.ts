@@ -4,7 +4,7 @@ import type { SwiperContainer } from 'swiper/element';
 import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { PagedList } from '../../core/paged-list';
-import { ServerTimePipe, ToTrustedPipe } from '../../core/pipes';
+import { HotelFilePipe, ServerTimePipe, ToTrustedPipe } from '../../core/pipes';
 import { loadSlider } from '../../core/slider';
 import { ApiToken } from '../../core/tokens';
 import { PagedContent } from '../pieces/paged-content';
@@ -35,7 +35,7 @@ const TABS: readonly Tab<number>[] = [
 @Component({
   selector: 'q-comment-manage',
   host: { class: 'ion-page' },
-  imports: [ScreenHeader, Tabs, PagedContent, IonModal, ServerTimePipe, ToTrustedPipe],
+  imports: [ScreenHeader, Tabs, PagedContent, IonModal, ServerTimePipe, ToTrustedPipe, HotelFilePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: '../views/comment_manage.html',
   styleUrl: '../views/comment_manage.scss',
