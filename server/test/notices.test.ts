@@ -23,6 +23,13 @@ async function demoOrder(h: Harness, token: string): Promise<Answer<{ order_id: 
   return response.json();
 }
 
+/** Starts the app listening on a free port of the loopback; its address. */
+async function listening(h: Harness): Promise<string> {
+  await h.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = h.app.server.address();
+  return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+}
+
 async function newNotice(h: Harness, token: string): Promise<Notice> {
   const answer = await demoOrder(h, token);
   assert.equal(answer.code, 1, answer.message);
@@ -212,9 +219,7 @@ describe('notice stream', () => {
   let other: string;
   before(async () => {
     h = await Harness.start({ noticeStreamCheckMs: 50 });
-    await h.app.listen({ port: 0, host: '127.0.0.1' });
-    const address = h.app.server.address();
-    base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    base = await listening(h);
     demo = await h.login();
     other = await h.login(OTHER_HOTEL_USER, DEMO.password);
   });
@@ -285,9 +290,7 @@ describe('a stream ends with its session or its rule', () => {
   before(async () => {
     // The periodic check waits a minute, so an ending within a second comes from the change itself.
     h = await Harness.start({ noticeStreamCheckMs: 60_000 });
-    await h.app.listen({ port: 0, host: '127.0.0.1' });
-    const address = h.app.server.address();
-    base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    base = await listening(h);
     manager = await h.login();
   });
   after(() => h.close());
@@ -335,9 +338,7 @@ describe('a stream ends with its session or its rule', () => {
 
 test('closing the server ends its open streams', async () => {
   const h = await Harness.start();
-  await h.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = h.app.server.address();
-  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const base = await listening(h);
   const stream = await Stream.open(base, { access_token: await h.login(), tag: DEMO_TAG });
   assert.equal(stream.status, 200);
   const closing = h.close();
