@@ -70,6 +70,14 @@ test('failed sign-ins are throttled per account and address, for the window only
   assert.equal((await signInFrom(attacker, DEMO.user, DEMO.password)).code, 1, 'after the window the right password works');
 });
 
+test('right passwords use up no tries: staff signing in again and again are never held back', async () => {
+  h = await Harness.start({ signInLimits: { perAccountAndAddress: 3, perAddress: 5, windowMs: 60_000 } });
+  const desk = '198.51.100.7';
+  assert.equal((await signInFrom(desk, DEMO.user, 'typo')).message, WRONG_CREDENTIALS);
+  for (let i = 0; i < 8; i++) assert.equal((await signInFrom(desk, DEMO.user, DEMO.password)).code, 1, `sign-in ${i + 1}`);
+  assert.equal((await signInFrom(desk, DEMO.user, 'typo')).message, WRONG_CREDENTIALS, 'the second failure is the second try');
+});
+
 test('a burst of sign-ins sent at once has at most the limit of its passwords checked', async () => {
   h = await Harness.start();
   const clientToken = await h.clientToken();
