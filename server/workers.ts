@@ -1,6 +1,6 @@
 // Several processes serving one port and one database: node:sqlite answers on the thread that asks, so one process
 // serves one request at a time, and a busy hotel's lists and searches need more than one core. The first process
-// prepares the database, starts the others and relays the notices each publishes to the rest; the operating
+// prepares the database, starts the others and tells the rest which hotel's notice streams to wake; the operating
 // system's connection balancing is left to the cluster module.
 import cluster, { type Worker } from 'node:cluster';
 import { fileURLToPath } from 'node:url';

@@ -20,8 +20,7 @@ interface SignedIn {
 
 export function accountRoutes(app: FastifyInstance, context: Context): void {
   const { db } = context;
-  // Windows run on the wall clock, whatever clock the tokens follow.
-  const throttle = signInThrottle(db, context.options.signInLimits, Date.now);
+  const throttle = signInThrottle(db, context.options.signInLimits, context.options.now);
 
   app.post(HOTEL_API + 'login', async (request, reply): Promise<SignedIn | Refused> => {
     // The answer carries a user token.

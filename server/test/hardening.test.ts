@@ -54,7 +54,7 @@ test('a password hashed the older way still signs in, without its NUL twin, and 
 });
 
 test('failed sign-ins are throttled per account and address, for the window only', async () => {
-  h = await Harness.start({ signInLimits: { perAccountAndAddress: 3, perAddress: 5, windowMs: 400 } });
+  h = await Harness.start({ signInLimits: { perAccountAndAddress: 3, perAddress: 5, windowMs: 60_000 } });
   const attacker = '203.0.113.7';
   for (let i = 0; i < 3; i++) assert.equal((await signInFrom(attacker, DEMO.user, 'guess' + i)).message, WRONG_CREDENTIALS);
   const held = await signInFrom(attacker, DEMO.user, DEMO.password);
@@ -66,7 +66,7 @@ test('failed sign-ins are throttled per account and address, for the window only
   assert.equal((await signInFrom(attacker, 'frontdesk', 'guess')).message, WRONG_CREDENTIALS);
   assert.match((await signInFrom(attacker, 'frontdesk', DEMO.password)).message, /登录失败次数过多/);
 
-  await new Promise((resolve) => setTimeout(resolve, 450));
+  h.advance(60_000);
   assert.equal((await signInFrom(attacker, DEMO.user, DEMO.password)).code, 1, 'after the window the right password works');
 });
 
