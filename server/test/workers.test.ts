@@ -11,7 +11,7 @@ import { after, before, test } from 'node:test';
 import type { Notice } from '../notices.ts';
 import { WRONG_CREDENTIALS } from '../routes/account.ts';
 import { DEMO_NEW_ORDER, hotelTag } from '../routes/notices.ts';
-import { DEMO_HOTEL_ID } from '../seed.ts';
+import { DEMO_HOTEL_ID, OTHER_HOTEL_ID, OTHER_HOTEL_USER } from '../seed.ts';
 import { basic, DEMO, encodeForm, type Answer } from './harness.ts';
 import { Stream } from './notice-stream.ts';
 
@@ -178,6 +178,22 @@ test('streams that keep reconnecting to other processes while guests book lose, 
     assert.deepEqual({ lost, repeated, reordered }, { lost: 0, repeated: 0, reordered: 0 }, `${expected.length} notices over ${reconnects} reconnects`);
     assert.deepEqual(heard, expected);
   }
+});
+
+test('a password changed in one process ends the open streams of the old sessions in every process at once', async () => {
+  const old = await signIn(DEMO.password, OTHER_HOTEL_USER);
+  assert.equal(old.code, 1, old.message);
+  const streams = await Promise.all(
+    Array.from({ length: WORKERS }, () => Stream.open(base, { access_token: old.data, tag: hotelTag(OTHER_HOTEL_ID) })),
+  );
+  assert.deepEqual(streams.map((stream) => stream.status), streams.map(() => 200));
+  const changer = await signIn(DEMO.password, OTHER_HOTEL_USER);
+  const changed = await post('/hotel/api/Hoteladmin/updatepassword/', { access_token: changer.data, oldpassword: DEMO.password, password1: 'fresh-one', password2: 'fresh-one' });
+  assert.equal(changed.code, 1, changed.message);
+  const started = Date.now();
+  // Each process re-checks on its own only every 15 seconds: an end within one comes from the change.
+  assert.deepEqual(await Promise.all(streams.map((stream) => stream.next(5000))), streams.map(() => null));
+  assert.ok(Date.now() - started < 1000, `ended after ${Date.now() - started} ms`);
 });
 
 test('failed sign-ins count together, whichever process answered them', async () => {
