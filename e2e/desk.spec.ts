@@ -214,6 +214,26 @@ test.describe('the front desk', () => {
   });
 });
 
+test.describe('a window resized across the desk\'s width', () => {
+  test.use({ userAgent, deviceScaleFactor, isMobile, hasTouch, viewport: { width: 1366, height: 800 } });
+
+  test('lays the desk out and takes it away again, and an item then opens as on a phone', async ({ page }) => {
+    await signIn(page);
+    await expect(page.locator('ion-app')).toHaveClass(/q-desk/);
+    await page.setViewportSize({ width: 1000, height: 800 });
+    await expect(page.locator('q-desk-sidebar')).toHaveCount(0);
+    await expect(page.locator('ion-app')).not.toHaveClass(/q-desk/);
+    await page.getByRole('button', { name: '订单管理' }).click();
+    await page.getByTestId('order-open').first().click();
+    await expect(page).toHaveURL(/#\/tab\/order_detail\/\d+$/);
+    await page.getByTestId('back').click();
+    await page.setViewportSize({ width: 1366, height: 800 });
+    await expect(page.getByTestId('desk-hotel-name')).not.toBeEmpty();
+    await page.getByTestId('order-open').first().click();
+    await expect(page).toHaveURL(beside('\\d+'));
+  });
+});
+
 // The configuration's phone profile.
 test.describe('a phone', () => {
   test('loads none of the desk\'s code, and a list\'s item opens its detail as a screen of its own', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { Component, effect, ElementRef, inject, signal, viewChild, ViewContainerRef } from '@angular/core';
+import { afterNextRender, Component, ElementRef, inject, viewChild, ViewContainerRef } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -13,7 +13,7 @@ import { StartShell } from './start-shell';
   selector: 'q-root',
   imports: [IonApp, IonSpinner, RouterOutlet],
   template: `
-    <ion-app [class.q-desk]="desk()">
+    <ion-app>
       <ng-container #sidebar />
       <router-outlet (deactivate)="life.screenLeft()" />
       <ng-container #detail />
@@ -36,8 +36,6 @@ import { StartShell } from './start-shell';
 export class IndexCtrl {
   readonly loading = inject(Loading);
   readonly life = inject(ScreenLife);
-  /** From 1024 px wide the app is a front-desk console: a sidebar, and a list with its detail beside it. */
-  readonly desk = signal(false);
   private readonly nav = inject(Nav);
   private readonly sidebar = viewChild.required('sidebar', { read: ViewContainerRef });
   private readonly detail = viewChild.required('detail', { read: ViewContainerRef });
@@ -45,18 +43,19 @@ export class IndexCtrl {
   constructor() {
     inject(StartShell).watch();
     inject(ScreenTitle).follow(inject(ElementRef<HTMLElement>).nativeElement);
+    // From 1024 px wide the app is a front-desk console: a sidebar, and a list with its detail beside it. They stand
+    // in reading order around the screen, and their code loads only at that width.
     const wide = matchMedia('(min-width: 1024px)');
-    this.desk.set(wide.matches);
-    wide.addEventListener('change', (event) => this.desk.set(event.matches));
-    // The desk's sidebar and detail pane stand in reading order around the screen; their code loads only at the desk's width.
-    effect(() => {
-      if (this.desk()) {
-        void import('./desk/desk').then((desk) => desk.layOut(this.desk, this.sidebar(), this.detail()));
+    const layDesk = () => {
+      if (wide.matches) {
+        void import('./desk/desk').then((desk) => desk.layOut(wide, this.sidebar(), this.detail()));
       } else {
         this.sidebar().clear();
         this.detail().clear();
       }
-    });
+    };
+    wide.addEventListener('change', layDesk);
+    afterNextRender(layDesk);
   }
 
   /** The shell's tab bar is never shown; selecting a tab only opens its screen. */

@@ -68,13 +68,8 @@ export function screenRoutes(): Routes {
   return [...rows, { path: '**', redirectTo: 'tab/home' }];
 }
 
-/** The same route of the same outlet with the same parameters: the same screen, left where it is. */
+/** The same route (each outlet has routes of its own) with the same parameters: the same screen, left where it is. */
 export function sameScreen(a: ActivatedRouteSnapshot, b: ActivatedRouteSnapshot): boolean {
   const keys = Object.keys(a.params);
-  return (
-    a.routeConfig === b.routeConfig &&
-    a.outlet === b.outlet &&
-    keys.length === Object.keys(b.params).length &&
-    keys.every((key) => a.params[key] === b.params[key])
-  );
+  return a.routeConfig === b.routeConfig && keys.length === Object.keys(b.params).length && keys.every((key) => a.params[key] === b.params[key]);
 }

@@ -1,6 +1,6 @@
 import {
   afterNextRender, Component, computed, createEnvironmentInjector, DestroyRef, effect, ElementRef, EnvironmentInjector, inject, Injector, untracked, viewChild,
-  Signal, ViewContainerRef, ViewEncapsulation,
+  ViewContainerRef, ViewEncapsulation,
 } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -14,8 +14,8 @@ import { DETAIL_OUTLET, findScreen } from '../screens';
 import { DeskPanes } from './panes';
 
 /** Puts the sidebar before the screen and the detail pane after it, unless the window has narrowed meanwhile. */
-export function layOut(wide: Signal<boolean>, sidebar: ViewContainerRef, detail: ViewContainerRef): void {
-  if (wide() && !sidebar.length) {
+export function layOut(wide: MediaQueryList, sidebar: ViewContainerRef, detail: ViewContainerRef): void {
+  if (wide.matches && !sidebar.length) {
     sidebar.createComponent(DeskSidebar);
     detail.createComponent(DeskDetail);
   }
@@ -63,6 +63,11 @@ export class DeskSidebar {
     effect(() => {
       if (this.signedIn()) untracked(() => void this.fillName());
     });
+    // The desk's layout (desk.scss) holds while the sidebar is there.
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    let app: HTMLElement | null = null;
+    afterNextRender(() => (app = host.parentElement)?.classList.add('q-desk'));
+    inject(DestroyRef).onDestroy(() => app?.classList.remove('q-desk'));
   }
 
   /** The sidebar outlives signing in and out: each time it asks, it takes the requests of the user signed in then. */
