@@ -3,38 +3,12 @@ import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import { appKept, keptPaths } from '../scripts/app-kept.ts';
 import { expect, field, signIn, test, toast } from './fixtures';
 
 const NEW_VERSION_FETCHED = '新版本已下载，下次启动时使用';
 
 test.use({ serviceWorkers: 'allow' });
-
-/** Addresses the service worker keeps, by path. */
-function keptPaths(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const paths: string[] = [];
-    for (const name of await caches.keys()) {
-      for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
-    }
-    return paths;
-  });
-}
-
-/** Waits until the service worker controls the page and keeps every file its manifest lists. */
-async function appKept(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  const listed: string[] = await page.evaluate(async () => {
-    const manifest = (await (await fetch('ngsw.json?ngsw-bypass=true')).json()) as { assetGroups: { urls: string[] }[] };
-    return manifest.assetGroups.flatMap((group) => group.urls);
-  });
-  expect(listed).toContain('/index.html');
-  const missing = async () => {
-    const kept = new Set(await keptPaths(page));
-    return listed.filter((path) => !kept.has(path));
-  };
-  await expect.poll(missing, { timeout: 20_000 }).toEqual([]);
-}
 
 test('a repeat start paints the sign-in screen from the device with no network, and no platform answer is kept', async ({ page, context }) => {
   await page.goto('/');
