@@ -3,8 +3,6 @@
 import { createHash } from 'node:crypto';
 import type { BuildSettings } from './build-settings.mts';
 
-export type WebHeaders = Record<string, string>;
-
 /** Where the client fetches its map tiles unless the build names other ones. */
 const DEFAULT_TILES = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
 
@@ -57,12 +55,19 @@ export function contentSecurityPolicy(html: string, settings: Pick<BuildSettings
   return directives.map(([name, value]) => `${name} ${value}`).join('; ');
 }
 
-/** Sent with every file of the client (the platform's answers go out as they are). */
+export interface WebHeaders {
+  /** Sent with every file of the client (the platform's answers go out as they are). */
+  readonly every: Record<string, string>;
+  /** Sent besides with what a browser may run as a page or a worker: the start page, pictures drawn as SVG, workers. */
+  readonly documents: Record<string, string>;
+}
+
 export function webHeaders(html: string, settings: BuildSettings): WebHeaders {
   return {
-    'content-security-policy': contentSecurityPolicy(html, settings),
-    'x-content-type-options': 'nosniff',
-    'referrer-policy': 'same-origin',
-    'permissions-policy': 'camera=(self), microphone=(), geolocation=(), payment=(), usb=()',
+    every: { 'x-content-type-options': 'nosniff', 'referrer-policy': 'same-origin' },
+    documents: {
+      'content-security-policy': contentSecurityPolicy(html, settings),
+      'permissions-policy': 'camera=(self), microphone=(), geolocation=(), payment=(), usb=()',
+    },
   };
 }

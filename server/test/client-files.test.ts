@@ -25,6 +25,7 @@ before(async () => {
   writeFileSync(join(site, 'index.html'), INDEX);
   writeFileSync(join(site, 'main-AB3DE_G1.js'), SCRIPT);
   writeFileSync(join(site, 'leaflet.css'), '.leaflet-container{overflow:hidden}'.repeat(50));
+  writeFileSync(join(site, 'ngsw-worker.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(join(site, 'images', 'logo.png'), PNG);
   precompress(site);
   writeFileSync(join(built, HEADERS_FILE), JSON.stringify(webHeaders(INDEX, readBuildSettings({}).settings)));
@@ -59,12 +60,26 @@ test('each file goes out in the best encoding the browser accepts, hashed names 
   }
 });
 
-test('the client files carry the security headers; the platform answers go out as they are', async () => {
-  const page = await h.app.inject({ method: 'GET', url: '/' });
-  assert.match(String(page.headers['content-security-policy']), /script-src 'self' 'sha256-/);
-  assert.equal(page.headers['x-content-type-options'], 'nosniff');
-  assert.equal(page.headers['referrer-policy'], 'same-origin');
-  assert.match(String(page.headers['permissions-policy']), /camera=\(self\)/);
+test('every client file carries the common security headers, pages and workers the policy too; platform answers none', async () => {
+  const cases = [
+    { url: '/', policy: true },
+    { url: '/index.html', policy: true },
+    { url: '/ngsw-worker.js', policy: true },
+    { url: '/main-AB3DE_G1.js', policy: false },
+    { url: '/leaflet.css', policy: false },
+    { url: '/images/logo.png', policy: false },
+  ];
+  for (const { url, policy } of cases) {
+    const answer = await h.app.inject({ method: 'GET', url });
+    assert.equal(answer.headers['x-content-type-options'], 'nosniff', url);
+    assert.equal(answer.headers['referrer-policy'], 'same-origin', url);
+    if (policy) {
+      assert.match(String(answer.headers['content-security-policy']), /script-src 'self' 'sha256-/, url);
+      assert.match(String(answer.headers['permissions-policy']), /camera=\(self\)/, url);
+    } else {
+      assert.equal(answer.headers['content-security-policy'], undefined, url);
+    }
+  }
 
   const api = await h.app.inject({ method: 'POST', url: '/hotel/api/Hoteladmin/index', headers: { 'accept-encoding': 'br' }, payload: {} });
   for (const header of ['content-security-policy', 'cache-control', 'content-encoding', 'x-content-type-options']) {

@@ -11,7 +11,7 @@ let token: string;
 let site: string;
 before(async () => {
   site = mkdtempSync(join(tmpdir(), 'standin-site-'));
-  writeFileSync(join(site, 'headers.json'), '{}');
+  writeFileSync(join(site, 'headers.json'), '{"every":{},"documents":{}}');
   site = join(site, 'browser');
   mkdirSync(site);
   writeFileSync(join(site, 'index.html'), '<!doctype html><title>client</title>');
