@@ -38,13 +38,15 @@ const unique = (sources: string[]) => [...new Set(sources)].join(' ');
  */
 export function contentSecurityPolicy(html: string, settings: Pick<BuildSettings, 'server_api_url' | 'hotelserver_api_url' | 'map_tile_url'>): string {
   const servers = [serverSource(settings.server_api_url), serverSource(settings.hotelserver_api_url)];
+  const tiles = tileSource(settings.map_tile_url);
   const directives: [string, string][] = [
     ['default-src', "'self'"],
     // A refusal reports the start of what it refused, so that a report says which markup tried to run.
     ['script-src', unique(["'self'", ...inlineScriptHashes(html), "'report-sample'"])],
     ['style-src', "'self' 'unsafe-inline'"],
-    ['img-src', unique(["'self'", ...servers, 'data:', 'blob:', tileSource(settings.map_tile_url)])],
-    ['connect-src', unique(["'self'", ...servers])],
+    ['img-src', unique(["'self'", ...servers, 'data:', 'blob:', tiles])],
+    // The service worker fetches what the page asks for, pictures too, under this same policy's connect-src.
+    ['connect-src', unique(["'self'", ...servers, tiles])],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
     ['object-src', "'none'"],

@@ -94,7 +94,7 @@ test('the policy names the inline scripts by hash, the configured servers and ti
     {
       env: {},
       scripts: `'self' ${sha(SHELL)} 'report-sample'`,
-      connect: "'self'",
+      connect: "'self' https://*.tile.openstreetmap.org",
       images: "'self' data: blob: https://*.tile.openstreetmap.org",
     },
     {
@@ -105,7 +105,7 @@ test('the policy names the inline scripts by hash, the configured servers and ti
         MAP_TILE_URL: 'https://tiles.example.cn/{z}/{x}/{y}.png?key={key}',
       },
       scripts: `'self' ${sha(SHELL)} 'report-sample'`,
-      connect: "'self' https://dc.example.com https://hotel.example.com:8443",
+      connect: "'self' https://dc.example.com https://hotel.example.com:8443 https://tiles.example.cn",
       images: "'self' https://dc.example.com https://hotel.example.com:8443 data: blob: https://tiles.example.cn",
     },
   ];
