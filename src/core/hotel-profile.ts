@@ -1,4 +1,4 @@
-import { Choice, ChoiceGroup, chosenDevices, chosenIds } from './choices';
+import { Choice, ChoiceGroup, chosenDevices, chosenIds, isChosen } from './choices';
 import { dateformat } from './dates';
 import { FormObject, FormRecord, FormScalar } from './form-encoding';
 
@@ -94,7 +94,7 @@ export function profileSaveFields(profile: HotelProfile, token: string): FormObj
     longitude: profile.longitude,
     latitude: profile.latitude,
     state: profile.state,
-    devices: chosenDevices(profile.devicetype) as FormRecord[],
-    tag: chosenIds(profile.hoteltag) as FormScalar[],
+    devices: chosenDevices(profile.devicetype, isChosen) as FormRecord[],
+    tag: chosenIds(profile.hoteltag, isChosen) as FormScalar[],
   };
 }

@@ -120,7 +120,7 @@ export class AdminAddCtrl implements OnInit {
       this.toast.show(failed[1]);
       return;
     }
-    const body: AdminRecord = { ...this.record, rules: chosenIds(this.rules()) as FormScalar[], access_token: this.token };
+    const body: AdminRecord = { ...this.record, rules: chosenIds(this.rules(), isChosen) as FormScalar[], access_token: this.token };
     if (mode === EDIT) body['hoteladmin_id'] = this.id() ?? '';
     await this.call.run({
       request: this.api.hotel.encodedObject(mode.path, body),
