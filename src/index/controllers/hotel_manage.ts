@@ -25,6 +25,7 @@ import {
   profileSaveFields,
   ratingLabel,
   sameCode,
+  trimTypedFields,
   withWholeCounts,
   YearField,
   yearRange,
@@ -152,6 +153,8 @@ export class HotelManageCtrl implements OnInit, OnDestroy {
   save(): Promise<unknown> | undefined {
     const profile = this.profile();
     if (!profile) return undefined;
+    trimTypedFields(profile);
+    this.changes.markForCheck();
     return this.call.run({
       request: this.api.hotel.encodedObject('Hoteladmin/hoteledit/', profileSaveFields(profile, this.token)),
       busy: { type: 1, text: '正在提交...' },
