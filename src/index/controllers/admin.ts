@@ -19,13 +19,14 @@ import { Popup } from '../../core/popup';
 import { ApiToken } from '../../core/tokens';
 import { Nav } from '../navigation';
 import { ScreenHeader } from '../pieces/screen-header';
+import { TouchUnlessSwipe } from '../pieces/touch-unless-swipe';
 
 addIcons({ addOutline, chevronForwardOutline });
 
 @Component({
   selector: 'q-admin',
   host: { class: 'ion-page' },
-  imports: [ScreenHeader, IonContent, IonList, IonItemSliding, IonItem, IonLabel, IonItemOptions, IonItemOption, IonButton, IonIcon],
+  imports: [ScreenHeader, TouchUnlessSwipe, IonContent, IonList, IonItemSliding, IonItem, IonLabel, IonItemOptions, IonItemOption, IonButton, IonIcon],
   templateUrl: '../views/admin.html',
   styleUrl: '../views/admin.scss',
 })
