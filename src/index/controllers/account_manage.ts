@@ -12,7 +12,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -27,6 +26,7 @@ import { Popup } from '../../core/popup';
 import { ReceivingAccount } from '../../core/settlement';
 import { ApiToken } from '../../core/tokens';
 import { ScreenHeader } from '../pieces/screen-header';
+import { PullText } from '../pieces/pull-text';
 
 addIcons({ addOutline, chevronBackOutline, createOutline, trashOutline, walletOutline });
 
@@ -81,7 +81,7 @@ const slideToLeft = (base: HTMLElement) => slideFromLeft(base).direction('revers
   selector: 'q-account-manage',
   host: { class: 'ion-page' },
   imports: [
-    FormsModule, NgTemplateOutlet, ScreenHeader, ServerTimePipe, IonContent, IonRefresher, IonRefresherContent, IonIcon, IonButton, IonButtons,
+    FormsModule, NgTemplateOutlet, ScreenHeader, ServerTimePipe, IonContent, IonRefresher, PullText, IonIcon, IonButton, IonButtons,
     IonModal, IonHeader, IonToolbar, IonTitle, IonList, IonItem, IonInput,
   ],
   templateUrl: '../views/account_manage.html',
