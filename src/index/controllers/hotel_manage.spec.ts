@@ -398,6 +398,16 @@ describe('HotelManageCtrl', () => {
       expect(view!.markers[0].visible).toBe(true);
     });
 
+    it('a map built without a single tile says so, and still picks coordinates', async () => {
+      await open();
+      const view = (await openMap())!;
+      view.failTiles();
+      expect(platform.toasts.shown).toEqual(['地图加载出错']);
+      view.drag({ lng: 120.2, lat: 30.3 });
+      await leave('map-confirm');
+      expect(coordinates()).toEqual([120.2, 30.3]);
+    });
+
     it('the map goes with the screen', async () => {
       await open();
       const view = (await openMap())!;

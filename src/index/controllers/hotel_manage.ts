@@ -82,7 +82,7 @@ export class HotelManageCtrl implements OnInit, OnDestroy {
   readonly picking = signal<YearField | null>(null);
 
   readonly mapOpen = signal(false);
-  private readonly picker = new MapPicker<FormScalar>(inject(MapDisplay));
+  private readonly picker = new MapPicker<FormScalar>(inject(MapDisplay), () => this.mapFailed());
   readonly mapEnter = (base: HTMLElement) => this.slide(base, 'in');
   readonly mapLeave = (base: HTMLElement) => this.slide(base, 'out');
 
@@ -176,8 +176,12 @@ export class HotelManageCtrl implements OnInit, OnDestroy {
       await this.picker.show(container, { longitude: profile.longitude, latitude: profile.latitude });
     } catch (error) {
       console.warn('map not shown', error);
-      this.toast.show('地图加载出错');
+      this.mapFailed();
     }
+  }
+
+  private mapFailed(): void {
+    this.toast.show('地图加载出错');
   }
 
   confirmMap(): void {
