@@ -14,10 +14,13 @@ class Host {
   }
 }
 
-type Step = ['down', number, number, number?] | ['move', number, number] | ['up'] | ['cancel'] | ['leave'] | ['click', number] | ['wait', number];
+type Step = ['down', number, number, number?] | ['move', number, number] | ['up'] | ['cancel'] | ['leave'] | ['gone'] | ['click', number] | ['wait', number];
 
 describe('TouchUnlessSwipe', () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it.each<[string, Step[], number[]]>([
     ['a finger that rests acts before it lifts', [['down', 300, 20], ['wait', 150], ['up'], ['click', 1]], [150]],
@@ -30,9 +33,12 @@ describe('TouchUnlessSwipe', () => {
     ['a finger that lifts is done with it before it leaves', [['down', 300, 20], ['up'], ['leave'], ['wait', 400]], [0]],
     ['another mouse button does nothing', [['down', 300, 20, 2], ['wait', 400], ['up']], []],
     ['Enter or Space acts at once', [['click', 0]], [0]],
+    ['a finger still resting when its row goes away acts no more', [['down', 300, 20], ['gone'], ['wait', 1000]], []],
     ['two taps act twice', [['down', 300, 20], ['up'], ['wait', 300], ['down', 300, 20], ['up']], [0, 300]],
   ])('%s', (_case, steps, acted) => {
     vi.useFakeTimers();
+    // Angular warns of an output that emits after its directive is gone.
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const fixture = TestBed.createComponent(Host);
     fixture.detectChanges();
     const button: HTMLElement = fixture.nativeElement.querySelector('button');
@@ -44,20 +50,11 @@ describe('TouchUnlessSwipe', () => {
       else if (step[0] === 'up') pointer('pointerup');
       else if (step[0] === 'cancel') pointer('pointercancel');
       else if (step[0] === 'leave') pointer('pointerleave');
+      else if (step[0] === 'gone') fixture.destroy();
       else if (step[0] === 'click') button.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: step[1] }));
       else vi.advanceTimersByTime(step[1]);
     }
     expect(fixture.componentInstance.acted).toEqual(acted);
-  });
-
-  it('a finger still resting when its row goes away acts no more', () => {
-    vi.useFakeTimers();
-    const fixture = TestBed.createComponent(Host);
-    fixture.detectChanges();
-    const button: HTMLElement = fixture.nativeElement.querySelector('button');
-    button.dispatchEvent(Object.assign(new MouseEvent('pointerdown', { bubbles: true, button: 0 }), { pointerId: 1 }));
-    fixture.destroy();
-    vi.advanceTimersByTime(1000);
-    expect(fixture.componentInstance.acted).toEqual([]);
+    expect(warned).not.toHaveBeenCalled();
   });
 });
