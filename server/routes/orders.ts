@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { refused, success } from '../envelope.ts';
-import { Refusal, filterText, oneOf, pageNumber, positiveInteger, text, type Fields } from '../fields.ts';
+import { Refusal, filterText, oneOf, pageNumber, positiveInteger, storable, text, type Fields } from '../fields.ts';
 import {
   ORDER_STATES,
   findOrders,
@@ -82,7 +82,7 @@ function rejectReason(fields: Fields): string {
   const reason = text(fields, 'remark').trim();
   if (reason === '') throw new Refusal('请填写失败原因');
   if (reason.length > MAX_REMARK_LENGTH) throw new Refusal(`失败原因不能超过${MAX_REMARK_LENGTH}个字`);
-  return reason;
+  return storable(reason, '失败原因', 'lines');
 }
 
 export function orderRoutes(app: FastifyInstance, context: Context): void {

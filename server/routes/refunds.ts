@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { refused, success } from '../envelope.ts';
-import { Refusal, pageNumber, positiveInteger, text, type Fields } from '../fields.ts';
+import { Refusal, pageNumber, positiveInteger, storable, text, type Fields } from '../fields.ts';
 import { APPROVED, REFUND_STATES, REJECTED, findRefunds, refundDetail, reviewRefund, type RefundState } from '../refunds.ts';
 import { toSeconds } from '../time.ts';
 import { hotelOperation, type Context } from './context.ts';
@@ -27,7 +27,7 @@ function stateFilter(fields: Fields): RefundState | null {
 function reviewRemark(fields: Fields): string {
   const remark = text(fields, 'remark').trim();
   if (remark.length > MAX_REVIEW_REMARK_LENGTH) throw new Refusal(`备注不能超过${MAX_REVIEW_REMARK_LENGTH}个字`);
-  return remark;
+  return storable(remark, '备注', 'lines');
 }
 
 export function refundRoutes(app: FastifyInstance, context: Context): void {
