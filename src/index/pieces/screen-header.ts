@@ -17,6 +17,7 @@ addIcons({ chevronBackOutline });
 /**
  * The blue header most screens draw: back arrow, centred title, optional buttons at the end.
  * A screen without a title puts its own middle part (a search field) in an element marked `q-header-main`.
+ * With `backOnTouch` the arrow goes back as soon as it is touched, not when the finger lifts.
  */
 @Component({
   selector: 'q-screen-header',
@@ -25,7 +26,7 @@ addIcons({ chevronBackOutline });
     <ion-header class="q-header">
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button (click)="back()" aria-label="返回" data-testid="back">
+          <ion-button (pointerdown)="touched($event)" (click)="clicked($event)" aria-label="返回" data-testid="back">
             <ion-icon aria-hidden="true" slot="icon-only" name="chevron-back-outline" />
           </ion-button>
         </ion-buttons>
@@ -41,12 +42,22 @@ addIcons({ chevronBackOutline });
 })
 export class ScreenHeader {
   readonly title = input('');
-  private readonly nav = inject(Nav);
+  readonly backOnTouch = input(false);
+  readonly nav = inject(Nav);
   private readonly panes = inject(DeskPanes);
   /** At the desk, the detail beside a list closes instead: the list stays. */
   private readonly beside = inject(ActivatedRoute, { optional: true })?.outlet === DETAIL_OUTLET;
 
-  back(): void {
+  touched(event: PointerEvent): void {
+    if (this.backOnTouch() && event.button === 0) this.back();
+  }
+
+  /** A click without a pointer press is a key's, which acts in either case. */
+  clicked(event: MouseEvent): void {
+    if (!this.backOnTouch() || event.detail === 0) this.back();
+  }
+
+  private back(): void {
     if (this.beside) void this.panes.closeBeside();
     else this.nav.goback();
   }
