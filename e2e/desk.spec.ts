@@ -1,9 +1,12 @@
 import { devices, Locator, Page } from '@playwright/test';
-import { expect, signIn, test, toast } from './fixtures';
+import { ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DEMO, expect, field, signIn, test, toast } from './fixtures';
 
 // A computer at a hotel's front desk. The orders these journeys confirm are booked by each journey for itself
-// through the stand-in's demo operation, newest of all, so the other order journeys' picks stay where they were;
-// the refund is the seeded awaiting one of the order booked four days ago, which the refund journeys leave alone.
+// through the stand-in's demo operation, newest of all, so the other order journeys' picks stay where they were.
 
 const { userAgent, deviceScaleFactor, isMobile, hasTouch } = devices['Desktop Chrome'];
 
@@ -120,39 +123,6 @@ test.describe('the front desk', () => {
     await expect(page).toHaveURL(/#\/tab\/home$/);
   });
 
-  test('a refund request is approved from the detail pane, and the list shows it at once', async ({ page }) => {
-    await signIn(page);
-    const loaded = page.waitForResponse((r) => r.url().includes('/Hoteladmin/refundorder/') && (r.request().postData() ?? '').includes('state=0&'));
-    await page.getByRole('button', { name: '退票审核' }).click();
-    await page.getByTestId('tab-0').click();
-    await loaded;
-    const fourDaysAgo = await page.evaluate(() => {
-      const day = new Date(Date.now() - 4 * 86_400_000);
-      return `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}`;
-    });
-    const item = page.getByTestId('refund').filter({ has: page.getByTestId('refund-code').getByText(`订单编号：${fourDaysAgo}`) });
-    await expect(item.getByTestId('refund-status')).toHaveText('待审核');
-
-    await item.getByTestId('refund-open').click();
-    await expect(page).toHaveURL(beside('\\d+', 'refund_audit', 'refund_order_detail'));
-    await expect(item).toHaveClass(/q-chosen/);
-    await expect(pane(page).getByTestId('banner')).toHaveText('待审核');
-    await pane(page).getByTestId('review').click();
-    const dialog = page.locator('#refund_order_detail_modal').getByTestId('review-dialog');
-    await expect(dialog).toBeVisible();
-    // Centred and of a reading width, not across the desk.
-    const box = (await dialog.boundingBox())!;
-    expect(box.width).toBeLessThanOrEqual(520);
-    expect(Math.abs(box.x + box.width / 2 - 683)).toBeLessThanOrEqual(2);
-    await dialog.getByRole('button', { name: '通过', exact: true }).click();
-    await expect(toast(page, '审核通过提交成功')).toBeVisible();
-
-    await expect(pane(page).getByTestId('banner')).toHaveText('审核通过');
-    await expect(pane(page).getByTestId('review')).toHaveCount(0);
-    await expect(item.getByTestId('refund-status')).toHaveText('审核通过');
-    await expect(item.getByTestId('review')).toHaveCount(0);
-  });
-
   test('the keyboard alone confirms an order: Tab to the list, arrows to the order, Enter, the dialog, Escape back', async ({ page }) => {
     await signIn(page);
     const { id, code } = await guestBooks(page);
@@ -231,6 +201,57 @@ test.describe('a window resized across the desk\'s width', () => {
     await expect(page.getByTestId('desk-hotel-name')).not.toBeEmpty();
     await page.getByTestId('order-open').first().click();
     await expect(page).toHaveURL(beside('\\d+'));
+  });
+});
+
+// The refund journeys review each seeded awaiting request there is: this one reviews one on a stand-in of its own.
+test.describe('the front desk on a stand-in of its own', () => {
+  test.use({ userAgent, deviceScaleFactor, isMobile, hasTouch, viewport: { width: 1366, height: 800 } });
+  let folder: string;
+  let platform: ChildProcess;
+  let base: string;
+
+  test.beforeEach(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'desk-'));
+    platform = spawn(process.execPath, ['e2e/own-platform.ts', join(process.cwd(), 'dist/client/browser'), join(folder, 'standin.sqlite')], { stdio: ['ignore', 'pipe', 'inherit'] });
+    base = await new Promise<string>((resolve) => platform.stdout!.setEncoding('utf8').once('data', (line: string) => resolve(line.trim())));
+  });
+  test.afterEach(() => {
+    platform.kill();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  test('a refund request is approved from the detail pane, and the list shows it at once', async ({ page }) => {
+    await page.goto(`${base}#/tab/login`);
+    await field(page, '请输入帐号').fill(DEMO.username);
+    await field(page, '请输入密码').fill(DEMO.password);
+    await page.getByRole('button', { name: '登录' }).click();
+    await expect(page).toHaveURL(/#\/tab\/home$/);
+    const loaded = page.waitForResponse((r) => r.url().includes('/Hoteladmin/refundorder/') && (r.request().postData() ?? '').includes('state=0&'));
+    await page.getByRole('button', { name: '退票审核' }).click();
+    await page.getByTestId('tab-0').click();
+    await loaded;
+    const code = (await page.getByTestId('refund-code').first().textContent())!.replace('订单编号：', '');
+    const item = page.getByTestId('refund').filter({ hasText: code });
+    await expect(item.getByTestId('refund-status')).toHaveText('待审核');
+    await item.getByTestId('refund-open').click();
+    await expect(page).toHaveURL(beside('\\d+', 'refund_audit', 'refund_order_detail'));
+    await expect(item).toHaveClass(/q-chosen/);
+    await expect(pane(page).getByTestId('banner')).toHaveText('待审核');
+    await pane(page).getByTestId('review').click();
+    const dialog = page.locator('#refund_order_detail_modal').getByTestId('review-dialog');
+    await expect(dialog).toBeVisible();
+    // Centred and of a reading width, not across the desk.
+    const box = (await dialog.boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(520);
+    expect(Math.abs(box.x + box.width / 2 - 683)).toBeLessThanOrEqual(2);
+    await dialog.getByRole('button', { name: '通过', exact: true }).click();
+    await expect(toast(page, '审核通过提交成功')).toBeVisible();
+
+    await expect(pane(page).getByTestId('banner')).toHaveText('审核通过');
+    await expect(pane(page).getByTestId('review')).toHaveCount(0);
+    await expect(item.getByTestId('refund-status')).toHaveText('审核通过');
+    await expect(item.getByTestId('review')).toHaveCount(0);
   });
 });
 
