@@ -1,4 +1,4 @@
-import { expect, Page, test as base } from '@playwright/test';
+import { expect, Locator, Page, test as base } from '@playwright/test';
 import { ScreenChecks } from './accessibility';
 
 export const DEMO = { username: 'demo', password: 'demo1234' } as const;
@@ -59,4 +59,22 @@ export async function signIn(page: Page, account: { username: string; password: 
   await field(page, '请输入密码').fill(account.password);
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page).toHaveURL(/#\/tab\/home$/);
+}
+
+/**
+ * Taps a day of a calendar date picker where it is drawn once the sheet has come to rest, as a finger does. A click
+ * would first scroll the day into view, and in the picker's strip of months, which snaps from month to month, that
+ * scroll lands on the next month when the day stands right of the middle.
+ */
+export async function tapDay(page: Page, picker: Locator, year: number, month: number, day: number): Promise<void> {
+  const button = picker.locator(`button[data-year="${year}"][data-month="${month}"][data-day="${day}"]`).filter({ visible: true });
+  let box = await button.boundingBox();
+  await expect
+    .poll(async () => {
+      const previous = JSON.stringify(box);
+      box = await button.boundingBox();
+      return box !== null && JSON.stringify(box) === previous;
+    })
+    .toBe(true);
+  await page.touchscreen.tap(box!.x + box!.width / 2, box!.y + box!.height / 2);
 }
