@@ -62,19 +62,23 @@ export async function signIn(page: Page, account: { username: string; password: 
 }
 
 /**
- * Taps a day of a calendar date picker where it is drawn once the sheet has come to rest, as a finger does. A click
- * would first scroll the day into view, and in the picker's strip of months, which snaps from month to month, that
- * scroll lands on the next month when the day stands right of the middle.
+ * Taps an element where it is drawn once it has come to rest, as a finger does. A click would first scroll it into
+ * view, and in the date pickers' snapping strips (the calendar's months, the wheels) that scroll lands a month or a
+ * few wheel rows further on.
  */
-export async function tapDay(page: Page, picker: Locator, year: number, month: number, day: number): Promise<void> {
-  const button = picker.locator(`button[data-year="${year}"][data-month="${month}"][data-day="${day}"]`).filter({ visible: true });
-  let box = await button.boundingBox();
+export async function tapWhereDrawn(page: Page, target: Locator): Promise<void> {
+  let box = await target.boundingBox();
   await expect
     .poll(async () => {
       const previous = JSON.stringify(box);
-      box = await button.boundingBox();
+      box = await target.boundingBox();
       return box !== null && JSON.stringify(box) === previous;
     })
     .toBe(true);
   await page.touchscreen.tap(box!.x + box!.width / 2, box!.y + box!.height / 2);
+}
+
+/** A day of a calendar date picker. */
+export function pickerDay(picker: Locator, year: number, month: number, day: number): Locator {
+  return picker.locator(`button[data-year="${year}"][data-month="${month}"][data-day="${day}"]`).filter({ visible: true });
 }

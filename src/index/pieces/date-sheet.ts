@@ -18,7 +18,7 @@ const YEARS_AHEAD = 10;
   imports: [IonModal, IonDatetime],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-modal class="date-sheet" [attr.aria-label]="label()" [isOpen]="open()" [initialBreakpoint]="1" [breakpoints]="[0, 1]" [keepContentsMounted]="true" (didDismiss)="dismissed.emit()">
+    <ion-modal class="date-sheet" [attr.aria-label]="label()" [isOpen]="open()" [initialBreakpoint]="1" [breakpoints]="[0, 1]" [keepContentsMounted]="true" (willPresent)="name($event)" (didDismiss)="dismissed.emit()">
       <ng-template>
         <ion-datetime
           [presentation]="presentation()"
@@ -63,4 +63,9 @@ export class DateSheet {
   readonly shownTitle = computed(() => this.title() ?? this.label());
   private readonly farthest = dateformat(new Date(new Date(inject(Clock).now()).getFullYear() + YEARS_AHEAD, 11, 31), 'yyyy-MM-dd');
   readonly latest = computed(() => this.max() ?? this.farthest);
+
+  /** Ionic names its dialog from the host's label only while first building the modal, before the label is bound. */
+  name(event: Event): void {
+    (event.target as HTMLElement).shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', this.label());
+  }
 }
