@@ -121,8 +121,9 @@ describe('CalendarCtrl', () => {
     ['an empty price', '', 5, ['请正确输入价格']],
     ['a price of eleven characters', 12345678901, 5, ['请正确输入价格']],
     ['empty rooms left', 300, '', ['请正确输入余量']],
-    ['neither a number', null, 'x', ['请正确输入价格', '请正确输入余量']],
-  ])('%s is refused with its toasts, the editor stays open and nothing is sent', async (_case, price, rooms, toasts) => {
+    // Toasts share one place at the bottom: the first failing check's alone.
+    ['neither a number', null, 'x', ['请正确输入价格']],
+  ])('%s is refused with its toast, the editor stays open and nothing is sent', async (_case, price, rooms, toasts) => {
     await open();
     calendar.showAdd(dayCell(9));
     Object.assign(calendar.draft()!, { price, able_house_num: rooms });

@@ -35,6 +35,11 @@ interface DayDraft {
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 const FIELD_LENGTH = 10;
+/** In order; each field must hold a number of at most `FIELD_LENGTH` characters. */
+const DAY_CHECKS: ReadonlyArray<readonly [field: 'price' | 'able_house_num', toast: string]> = [
+  ['price', '请正确输入价格'],
+  ['able_house_num', '请正确输入余量'],
+];
 
 @Component({
   selector: 'q-calendar',
@@ -104,15 +109,15 @@ export class CalendarCtrl implements OnInit {
     this.draft.set(null);
   }
 
-  /** Both checks are always made; the dialog stays open while either fails. */
+  /** The dialog stays open while a check fails; toasts share one place, so only the first failure's shows. */
   async saveDay(): Promise<void> {
     const draft = this.draft();
     if (!draft) return;
-    const priceOk = isNumberEntry(draft.price, FIELD_LENGTH);
-    const roomsOk = isNumberEntry(draft.able_house_num, FIELD_LENGTH);
-    if (!priceOk) this.toast.show('请正确输入价格');
-    if (!roomsOk) this.toast.show('请正确输入余量');
-    if (!priceOk || !roomsOk) return;
+    const failed = DAY_CHECKS.find(([field]) => !isNumberEntry(draft[field], FIELD_LENGTH));
+    if (failed) {
+      this.toast.show(failed[1]);
+      return;
+    }
     this.draft.set(null);
     const price = String(draft.price).trim();
     const rooms = String(draft.able_house_num).trim();
