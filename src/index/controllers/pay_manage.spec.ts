@@ -94,6 +94,8 @@ describe('PayManageCtrl', () => {
     ['accounts unreachable', 'transport', envelope({ relectmoney: 88, sumrelectmoney: 88 }), ['读取账户信息出错'], { chosen: '', withdrawable: '可提现金额：88.00' }],
     ['summary refused', envelope(TWO_ACCOUNTS), { code: 0, message: '结算服务维护中' }, ['结算服务维护中'], { chosen: '工商银行(6222 0000 1111)', withdrawable: '可提现金额：' }],
     ['summary unreachable', envelope(TWO_ACCOUNTS), 'transport', ['读取提现信息出错'], { chosen: '工商银行(6222 0000 1111)', withdrawable: '可提现金额：' }],
+    ['both refused with one message, shown once', { code: 0, message: '登录已失效，请重新登录' }, { code: 0, message: '登录已失效，请重新登录' }, ['登录已失效，请重新登录'], { chosen: '', withdrawable: '可提现金额：' }],
+    ['both refused, each its own message', { code: 0, message: '无权查看账户' }, { code: 0, message: '结算服务维护中' }, ['无权查看账户', '结算服务维护中'], { chosen: '', withdrawable: '可提现金额：' }],
   ])('%s: the other request still fills its part, the overlay ends', async (_case, accounts, summary, toasts, shown) => {
     await open(accounts, summary);
     expect(overlay()).toBeNull();

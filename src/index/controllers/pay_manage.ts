@@ -41,7 +41,7 @@ export class PayManageCtrl implements OnInit {
 
   async ngOnInit(): Promise<void> {
     this.token = (await this.tokens.userAccessTokenService()) ?? '';
-    await runTogether<[unknown, WithdrawalSummary]>(this.call, this.loading, { type: 0 }, [this.accountsRequest(), this.summaryRequest()]);
+    await runTogether<[unknown, WithdrawalSummary]>(this.call, this.loading, this.toast, { type: 0 }, [this.accountsRequest(), this.summaryRequest()]);
   }
 
   private accountsRequest(): ScreenRequest<unknown> {
