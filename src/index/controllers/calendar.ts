@@ -133,6 +133,7 @@ export class CalendarCtrl implements OnInit {
       busy: { type: 1, text: '正在提交...' },
       success: (rate) => this.grid.update((grid) => withDay(grid, key, { price, able_house_num: rooms, rate })),
       transportToast: '读取价格信息出错',
+      write: { reread: () => this.calendar(this.shown().year, this.shown().month) },
     });
   }
 

@@ -89,6 +89,10 @@ export class HotelManageCtrl implements OnInit, OnDestroy {
 
   async ngOnInit(): Promise<void> {
     this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.load();
+  }
+
+  private async load(): Promise<void> {
     await this.call.run<HotelProfile>({
       request: this.api.hotel.query('Hoteladmin/hotelinfo/', this.token),
       busy: { type: 0 },
@@ -155,8 +159,8 @@ export class HotelManageCtrl implements OnInit, OnDestroy {
     return this.call.run({
       request: this.api.hotel.encodedObject('Hoteladmin/hoteledit/', profileSaveFields(profile, this.token)),
       busy: { type: 1, text: '正在提交...' },
-      success: () => this.toast.show('保存成功'),
       transportToast: '提交数据出错',
+      write: { successToast: '保存成功', reread: () => this.load() },
     });
   }
 

@@ -47,6 +47,10 @@ export class OrderDetailCtrl implements OnInit {
 
   async ngOnInit(): Promise<void> {
     this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.load();
+  }
+
+  private async load(): Promise<void> {
     await this.call.run<OrderDetail>({
       request: this.api.hotel.joinedPairs('Hoteladmin/orderdetail/', this.token, [['order_id', this.orderid() ?? '']]),
       busy: { type: 0 },
@@ -95,6 +99,6 @@ export class OrderDetailCtrl implements OnInit {
     const order = this.data();
     if (!order) return;
     // A fresh record reference redraws the screen; the status itself was set on the loaded order.
-    if (await this.actions.perform(action, { id: this.orderid() ?? '', order }, this.token)) this.data.set({ ...order });
+    if (await this.actions.perform(action, { id: this.orderid() ?? '', order, reread: () => this.load() }, this.token)) this.data.set({ ...order });
   }
 }

@@ -20,7 +20,7 @@ describe('wire contract: order list, detail and actions', () => {
 
   /** Runs an action on order 42 the way a user accepts its dialog. */
   async function act(action: OrderAction, button: string, values: Record<string, string> = {}): Promise<void> {
-    const done = TestBed.inject(OrderActions).perform(action, { id: 42, order: { state: 1 } }, TestBed.inject(ApiToken).getUserToken()!);
+    const done = TestBed.inject(OrderActions).perform(action, { id: 42, order: { state: 1 }, reread: async () => undefined }, TestBed.inject(ApiToken).getUserToken()!);
     await (await alerts.open()).press(button, values);
     await done;
   }

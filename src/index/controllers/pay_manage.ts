@@ -94,11 +94,9 @@ export class PayManageCtrl implements OnInit {
     await this.call.run({
       request: this.api.hotel.joinedPairs('Hoteladmin/appreflect/', this.token, [['account_id', id]]),
       busy: { type: 1, text: '正在提交...' },
-      success: () => {
-        void this.call.run(this.summaryRequest());
-        this.toast.show('提现成功');
-      },
+      success: () => void this.call.run(this.summaryRequest()),
       transportToast: '提交提现信息出错',
+      write: { successToast: '提现成功', reread: () => this.call.run(this.summaryRequest()) },
     });
   }
 }

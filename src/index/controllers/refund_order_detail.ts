@@ -60,7 +60,11 @@ export class RefundOrderDetailCtrl implements OnInit {
 
   async ngOnInit(): Promise<void> {
     this.token.set((await this.tokens.userAccessTokenService()) ?? '');
-    await this.call.run<RefundOrderDetail>({
+    await this.reload();
+  }
+
+  readonly reload = () =>
+    this.call.run<RefundOrderDetail>({
       request: this.api.hotel.joinedPairs('Hoteladmin/refund_detail/', this.token(), [['refund_id', this.id() ?? '']]),
       busy: { type: 0 },
       success: (data) => {
@@ -69,7 +73,6 @@ export class RefundOrderDetailCtrl implements OnInit {
       },
       transportToast: '读取订单出错',
     });
-  }
 
   status(): string {
     return refundStateLabel(this.data()?.refund_detail?.state);

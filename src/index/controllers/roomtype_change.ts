@@ -36,8 +36,8 @@ export class RoomtypeChangeCtrl extends RoomtypeEditor {
     await this.call.run({
       request: this.api.hotel.encodedObject('Hoteladmin/roomtype_edit/', body),
       busy: SAVE_BUSY,
-      success: () => this.toast.show('保存成功'),
       transportToast: SAVE_FAILED,
+      write: { successToast: '保存成功', reread: () => this.load() },
     });
   }
 }
