@@ -68,3 +68,22 @@ for (const [outcome, body, shown] of [
     await expect(page.getByTestId('roomtype').first()).toBeVisible();
   });
 }
+
+test('an album whose answer is cut off after the platform created it is read again, and shows once', async ({ page }) => {
+  const name = `断线${Date.now() % 100000}`;
+  await signIn(page);
+  await page.route('**/Hoteladmin/addalbums/', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await page.getByRole('button', { name: '相册管理' }).click();
+  await expect(page.getByTestId('album').first()).toBeVisible();
+  const reread = page.waitForRequest((r) => r.url().includes('/Hoteladmin/getalbums/'));
+  await page.getByTestId('new-album').click();
+  await field(page, '请输入相册名称').fill(name);
+  await page.locator('ion-alert').getByRole('button', { name: '保存' }).click();
+  await expect(toast(page, '操作出现出错')).toBeVisible();
+  await reread;
+  await expect(page.getByTestId('album').filter({ hasText: name })).toHaveCount(1);
+  await expect(page.getByTestId('loading')).toHaveCount(0);
+});
