@@ -7,15 +7,15 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { caretDownOutline } from 'ionicons/icons';
-import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
+import { Check, toastFirstFault } from '../../core/checks';
 import { Clock } from '../../core/clock';
 import { dateformat } from '../../core/dates';
-import { isNumberEntry } from '../../core/inventory';
+import { isNumberEntry } from '../../features/inventory/inventory';
 import { Amount, moneyFormatted } from '../../core/money';
-import { buildMonthGrid, DayCell, dayKey, DayStatusEntry, fillGrid, MonthGrid, withDay } from '../../core/month-grid';
+import { buildMonthGrid, DayCell, dayKey, DayStatusEntry, fillGrid, MonthGrid, withDay } from '../../features/inventory/month-grid';
 import { ToastService } from '../../core/platform/toast';
-import { ApiToken } from '../../core/tokens';
+import { ScreenRequests } from '../../core/screen-requests';
 import { DateSheet } from '../pieces/date-sheet';
 import { ScreenHeader } from '../pieces/screen-header';
 
@@ -36,22 +36,22 @@ interface DayDraft {
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 const FIELD_LENGTH = 10;
 /** In order; each field must hold a number of at most `FIELD_LENGTH` characters. */
-const DAY_CHECKS: ReadonlyArray<readonly [field: 'price' | 'able_house_num', toast: string]> = [
-  ['price', '请正确输入价格'],
-  ['able_house_num', '请正确输入余量'],
+const DAY_CHECKS: ReadonlyArray<Check<DayDraft>> = [
+  [(draft) => !isNumberEntry(draft.price, FIELD_LENGTH), '请正确输入价格'],
+  [(draft) => !isNumberEntry(draft.able_house_num, FIELD_LENGTH), '请正确输入余量'],
 ];
 
 @Component({
   selector: 'q-calendar',
   host: { class: 'ion-page' },
+  providers: [ScreenRequests],
   imports: [FormsModule, ScreenHeader, IonContent, IonFooter, IonToolbar, IonIcon, IonInput, DateSheet],
   templateUrl: '../views/calendar.html',
   styleUrl: '../views/calendar.scss',
 })
 export class CalendarCtrl implements OnInit {
-  private readonly api = inject(Api);
   private readonly call = inject(ScreenCall);
-  private readonly tokens = inject(ApiToken);
+  private readonly requests = inject(ScreenRequests);
   private readonly toast = inject(ToastService);
   private readonly now = new Date(inject(Clock).now());
 
@@ -68,10 +68,9 @@ export class CalendarCtrl implements OnInit {
   readonly earliestMonth = dateformat(this.now, 'yyyy-MM');
   readonly pickerValue = computed(() => dateformat(new Date(this.shown().year, this.shown().month - 1, 1), 'yyyy-MM'));
 
-  private token = '';
 
   async ngOnInit(): Promise<void> {
-    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.requests.ready;
     await this.calendar(this.shown().year, this.shown().month);
   }
 
@@ -80,7 +79,7 @@ export class CalendarCtrl implements OnInit {
     this.shown.set({ year, month });
     this.grid.set(buildMonthGrid(year, month, this.now));
     await this.call.run<{ readonly a?: readonly DayStatusEntry[] }>({
-      request: this.api.hotel.query('Hoteladmin/month_roomtypestatus/', this.token, [
+      request: this.requests.query('Hoteladmin/month_roomtypestatus/', [
         ['roomtypeid', this.roomtypeid() ?? ''],
         ['year', String(year).padStart(4, '0')],
         ['month', month],
@@ -113,18 +112,14 @@ export class CalendarCtrl implements OnInit {
   async saveDay(): Promise<void> {
     const draft = this.draft();
     if (!draft) return;
-    const failed = DAY_CHECKS.find(([field]) => !isNumberEntry(draft[field], FIELD_LENGTH));
-    if (failed) {
-      this.toast.show(failed[1]);
-      return;
-    }
+    if (toastFirstFault(this.toast, DAY_CHECKS, draft)) return;
     this.draft.set(null);
     const price = String(draft.price).trim();
     const rooms = String(draft.able_house_num).trim();
     const key = dayKey(draft.cell);
     await this.call.run<Amount>({
-      request: this.api.hotel.encodedObject('Hoteladmin/editroomtypestatus/', {
-        access_token: this.token,
+      request: this.requests.encodedObject('Hoteladmin/editroomtypestatus/', {
+        access_token: this.requests.token,
         price,
         able_house_num: rooms,
         roomtypeid: this.roomtypeid() ?? '',

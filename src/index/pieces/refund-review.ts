@@ -6,8 +6,8 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
-import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
+import { ScreenRequests } from '../../core/screen-requests';
 
 addIcons({ closeOutline });
 
@@ -75,12 +75,11 @@ export interface ReviewTarget {
   `,
 })
 export class RefundReview {
-  private readonly api = inject(Api);
+  private readonly requests = inject(ScreenRequests);
   private readonly call = inject(ScreenCall);
 
   /** The id of the dialog within its screen. */
   readonly modalId = input.required<string>();
-  readonly token = input.required<string>();
   /** Reads the screen's refunds again after a decision's answer was lost. */
   readonly reread = input.required<() => Promise<unknown>>();
   /** After a decision was accepted and set on the record. */
@@ -104,8 +103,8 @@ export class RefundReview {
     if (!target) return;
     const rule = DECISIONS[decision];
     await this.call.run({
-      request: this.api.hotel.encodedObject(`Hoteladmin/${decision}/`, {
-        access_token: this.token(),
+      request: this.requests.encodedObject(`Hoteladmin/${decision}/`, {
+        access_token: this.requests.token,
         id: target.id,
         remark: this.refund.remark.trim(),
       }),
