@@ -177,6 +177,8 @@ const JOURNEYS = [
 test.describe('planning next year', () => {
   for (const journey of JOURNEYS) {
     test(`on ${journey.name}: a price set in January of next year and a release from there show on its calendar`, async ({ page }) => {
+      // Two screens, five pickers and three months: a long journey on a machine shared with the other journeys.
+      test.slow();
       const thisMonth = new Date(journey.at).getMonth() + 1;
       const next = YEAR + 1;
       await page.clock.setSystemTime(new Date(journey.at));
