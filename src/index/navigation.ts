@@ -7,8 +7,15 @@ import { screenAddress } from './screens';
 
 export type NavDirection = 'forward' | 'back';
 
-interface PageState {
-  readonly ɵrouterPageId?: number;
+/**
+ * The router's number of a history entry, counted from the first entry of the visit: with
+ * `canceledNavigationResolution: 'computed'` the router keeps it in each entry's state, under a name that is
+ * not public API and may change with an Angular upgrade. This is the one place that reads it; navigation.spec.ts
+ * runs it against the real router, so that an upgrade that renames it fails there.
+ */
+export function routerPageId(state: unknown): number | undefined {
+  const id = (state as { readonly ɵrouterPageId?: unknown } | null)?.ɵrouterPageId;
+  return typeof id === 'number' ? id : undefined;
 }
 
 /**
@@ -76,12 +83,12 @@ export class Nav {
 
   private starting(event: NavigationStart): void {
     this.loading.hideForScreenChange();
-    const restored = (event.restoredState as PageState | null)?.ɵrouterPageId;
+    const restored = routerPageId(event.restoredState);
     this.direction = event.navigationTrigger === 'popstate' && restored !== undefined && restored < this.pageId ? 'back' : 'forward';
   }
 
   private arrived(url: string): void {
-    const pageId = (this.location.getState() as PageState | null)?.ɵrouterPageId ?? 0;
+    const pageId = routerPageId(this.location.getState()) ?? 0;
     const expected = this.entries[pageId];
     this.pageId = pageId;
     const pendingBack = this.pendingBack;
