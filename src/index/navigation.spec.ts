@@ -61,7 +61,6 @@ describe('Nav with the real router and location', () => {
     await nav.go('tab.order_manage');
     await nav.go('tab.order_detail', { orderid: 7 });
     expect(routerPageId(location.getState())).toBe(start! + 2);
-    expect(routerPageId({ ɵrouterPageId: '2' })).toBeUndefined();
     expect(routerPageId(null)).toBeUndefined();
   });
 

@@ -14,8 +14,7 @@ export type NavDirection = 'forward' | 'back';
  * runs it against the real router, so that an upgrade that renames it fails there.
  */
 export function routerPageId(state: unknown): number | undefined {
-  const id = (state as { readonly ɵrouterPageId?: unknown } | null)?.ɵrouterPageId;
-  return typeof id === 'number' ? id : undefined;
+  return (state as { readonly ɵrouterPageId?: number } | null)?.ɵrouterPageId;
 }
 
 /**
