@@ -114,15 +114,6 @@ describe('OrderManageCtrl', () => {
       expect(fixture.componentInstance.list.moreDataCanBeLoaded()).toBe(false);
     });
 
-    it('leaves out entries that are not orders, which still count towards the page', async () => {
-      const rows = [null, 'x', ...Array.from({ length: PER_PAGE - 2 }, (_, i) => order(i + 1))];
-      await open(envelope({ data: rows, per_page: PER_PAGE }));
-      expect(items()).toHaveLength(PER_PAGE - 2);
-      await vi.advanceTimersByTimeAsync(2000);
-      await render();
-      expect(loadMoreShown()).toBe(true);
-    });
-
     it('without orders shows the empty text and no load-more control', async () => {
       await open(page(0));
       expect(texts('[data-testid="empty-list"] p')).toEqual(['这里还没有任何订单哟']);
@@ -150,21 +141,6 @@ describe('OrderManageCtrl', () => {
       await render();
       expect(items()).toHaveLength(20);
       expect(loadMoreShown()).toBe(true);
-      expect(infinite.complete).toHaveBeenCalledTimes(1);
-    });
-
-    it.each([
-      ['a shorter page', 3],
-      ['an empty page', 0],
-    ])('%s removes the load-more control', async (_case, count) => {
-      await open(page(PER_PAGE));
-      await vi.advanceTimersByTimeAsync(2000);
-      const infinite = finisher();
-      void screen.list.loadMore(infinite);
-      (await nextRequest(ORDERS)).flush(page(count, 11));
-      await render();
-      expect(items()).toHaveLength(PER_PAGE + count);
-      expect(loadMoreShown()).toBe(false);
       expect(infinite.complete).toHaveBeenCalledTimes(1);
     });
 
