@@ -7,8 +7,19 @@ import { screenAddress } from './screens';
 
 export type NavDirection = 'forward' | 'back';
 
-interface PageState {
-  readonly ɵrouterPageId?: number;
+/**
+ * The router's number of a history entry, counted from the first entry of the visit: with
+ * `canceledNavigationResolution: 'computed'` the router keeps it in each entry's state, under a name that is
+ * not public API and may change with an Angular upgrade. These two functions are the only ones that touch it; navigation.spec.ts
+ * runs it against the real router, so that an upgrade that renames it fails there.
+ */
+export function routerPageId(state: unknown): number | undefined {
+  return (state as { readonly ɵrouterPageId?: number } | null)?.ɵrouterPageId;
+}
+
+/** The same state numbered as another entry, for an entry the router numbered wrongly. */
+export function withRouterPageId(state: unknown, pageId: number): Record<string, unknown> {
+  return { ...(state as Record<string, unknown> | null), ɵrouterPageId: pageId };
 }
 
 /**
@@ -87,7 +98,7 @@ export class Nav {
       this.direction = 'back';
       return;
     }
-    const restored = (event.restoredState as PageState | null)?.ɵrouterPageId;
+    const restored = routerPageId(event.restoredState);
     const browser = event.navigationTrigger !== 'imperative';
     // Kept through a redirect of the guard.
     if (browser) this.typedAddress = restored === undefined;
@@ -101,13 +112,13 @@ export class Nav {
   }
 
   private arrived(url: string): void {
-    const state = this.location.getState() as PageState | null;
-    let pageId = state?.ɵrouterPageId ?? 0;
+    const state = this.location.getState();
+    let pageId = routerPageId(state) ?? 0;
     if (this.typedAddress) {
       // The router gives such an entry the number of the one before it; it is the next one.
       this.typedAddress = false;
       pageId = this.pageId + 1;
-      this.location.replaceState(this.location.path(true), '', { ...state, ɵrouterPageId: pageId });
+      this.location.replaceState(this.location.path(true), '', withRouterPageId(state, pageId));
     }
     this.pageId = pageId;
     const pendingBack = this.pendingBack;

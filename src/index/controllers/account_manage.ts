@@ -107,6 +107,12 @@ export class AccountManageCtrl implements OnInit {
     });
   }
 
+  /** After a lost answer the form closes on the list as the platform now holds it. */
+  private reread(): Promise<unknown> {
+    this.close();
+    return this.load(RELOAD);
+  }
+
   refresh(refresher: Finishing): Promise<unknown> {
     return this.load(undefined, () => void refresher.complete());
   }
@@ -159,9 +165,9 @@ export class AccountManageCtrl implements OnInit {
       success: () => {
         void this.load(RELOAD);
         this.close();
-        this.toast.show('添加账户成功');
       },
       transportToast: '添加账户出错',
+      write: { successToast: '添加账户成功', reread: () => this.reread() },
     });
   }
 
@@ -182,9 +188,9 @@ export class AccountManageCtrl implements OnInit {
       success: () => {
         this.list.update((list) => list?.map((account) => (account === target ? { ...account, ...values } : account)) ?? null);
         this.close();
-        this.toast.show('编辑账户成功');
       },
       transportToast: '编辑账户出错',
+      write: { successToast: '编辑账户成功', reread: () => this.reread() },
     });
   }
 
@@ -195,9 +201,9 @@ export class AccountManageCtrl implements OnInit {
       busy: { type: 1, text: '正在删除...' },
       success: () => {
         void this.load(RELOAD);
-        this.toast.show('删除账户成功');
       },
       transportToast: '删除账户出错',
+      write: { successToast: '删除账户成功', reread: () => this.reread() },
     });
   }
 }

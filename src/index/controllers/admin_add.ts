@@ -120,11 +120,9 @@ export class AdminAddCtrl implements OnInit {
     await this.call.run({
       request: this.requests.encodedObject(mode.path, body),
       busy: { type: 1, text: '正在提交...' },
-      success: () => {
-        void this.nav.go('tab.admin');
-        this.toast.show(mode.saved);
-      },
+      success: () => void this.nav.go('tab.admin'),
       transportToast: mode.saveFailed,
+      write: { successToast: mode.saved },
     });
   }
 }

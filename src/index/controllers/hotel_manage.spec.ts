@@ -231,8 +231,6 @@ describe('HotelManageCtrl', () => {
 
   it.each<[string, (r: TestRequest) => void, string]>([
     ['a refusal shows the server message', (r) => r.flush({ code: 0, message: '开业年份不能晚于今年' }), '开业年份不能晚于今年'],
-    ['a transport failure shows its own text', (r) => r.error(new ProgressEvent('error')), '提交数据出错'],
-    ['an answer that is not JSON is a transport failure', (r) => r.flush('<html>502</html>'), '提交数据出错'],
   ])('saving: %s, keeps the edits and can be repeated', async (_case, answer, toast) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await open();
@@ -244,6 +242,25 @@ describe('HotelManageCtrl', () => {
     expect(shown('市')).toBe('宁波');
     const again = await saved();
     expect(again.toString()).toBe(first.toString());
+  });
+
+  it.each<[string, (r: TestRequest) => void]>([
+    ['a transport failure', (r) => r.error(new ProgressEvent('error'))],
+    ['an answer that is not JSON', (r) => r.flush('<html>502</html>')],
+  ])('saving: after %s the profile is read again and shows what the platform holds', async (_case, answer) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await open();
+    await type('市', '宁波');
+    void screen.save();
+    answer(await nextRequest(EDIT));
+    const reread = await nextRequest(INFO);
+    expect(overlay()).not.toBeNull();
+    reread.flush(envelope(profile({ city: '宁波' })));
+    await render();
+    expect(platform.toasts.shown).toEqual(['提交数据出错']);
+    expect(overlay()).toBeNull();
+    expect(shown('市')).toBe('宁波');
+    expect(screen.profile()?.['city']).toBe('宁波');
   });
 
   it.each<[string, (r: TestRequest) => void, string]>([

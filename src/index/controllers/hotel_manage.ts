@@ -87,6 +87,10 @@ export class HotelManageCtrl implements OnInit, OnDestroy {
 
   async ngOnInit(): Promise<void> {
     await this.requests.ready;
+    await this.load();
+  }
+
+  private async load(): Promise<void> {
     await this.call.run<HotelProfile>({
       request: this.requests.query('Hoteladmin/hotelinfo/'),
       busy: { type: 0 },
@@ -155,8 +159,8 @@ export class HotelManageCtrl implements OnInit, OnDestroy {
     return this.call.run({
       request: this.requests.encodedObject('Hoteladmin/hoteledit/', profileSaveFields(profile, this.requests.token)),
       busy: { type: 1, text: '正在提交...' },
-      success: () => this.toast.show('保存成功'),
       transportToast: '提交数据出错',
+      write: { successToast: '保存成功', reread: () => this.load() },
     });
   }
 

@@ -52,6 +52,10 @@ export class OrderDetailCtrl implements OnInit {
 
   async ngOnInit(): Promise<void> {
     await this.requests.ready;
+    await this.load();
+  }
+
+  private async load(): Promise<void> {
     await this.call.run<OrderDetail>({
       request: this.requests.joinedPairs('Hoteladmin/orderdetail/', [['order_id', this.orderid() ?? '']]),
       busy: { type: 0 },
@@ -98,6 +102,6 @@ export class OrderDetailCtrl implements OnInit {
 
   async act(action: OrderAction): Promise<void> {
     const order = this.data();
-    if (order) await this.actions.perform(action, { id: this.orderid() ?? '', order });
+    if (order) await this.actions.perform(action, { id: this.orderid() ?? '', order, reread: () => this.load() });
   }
 }

@@ -88,6 +88,6 @@ export class OrderManageCtrl implements OnInit {
   }
 
   act(action: OrderAction, order: OrderSummary): Promise<boolean> {
-    return this.actions.perform(action, { id: order.id, order });
+    return this.actions.perform(action, { id: order.id, order, reread: () => this.list.load(0, false) });
   }
 }

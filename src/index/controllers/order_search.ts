@@ -119,6 +119,6 @@ export class OrderSearchCtrl implements OnInit {
   }
 
   act(order: OrderSummary, action: OrderAction): Promise<boolean> {
-    return this.actions.perform(action, { id: order.id, order });
+    return this.actions.perform(action, { id: order.id, order, reread: () => this.list.load(0, false) });
   }
 }

@@ -70,4 +70,6 @@ export class RefundAuditCtrl implements OnInit {
   openRequest(request: RefundRequest): void {
     void this.nav.go('tab.refund_order_detail', { id: request.id });
   }
+
+  readonly reload = () => this.list.load(0, false);
 }

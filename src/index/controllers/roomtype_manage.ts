@@ -10,7 +10,6 @@ import { Busy, ScreenCall } from '../../core/call';
 import { LoadMode } from '../../core/paged-list';
 import { Finishing } from '../../core/paged-list';
 import { MoneyAsSentPipe } from '../../core/pipes';
-import { ToastService } from '../../core/platform/toast';
 import { Popup } from '../../core/popup';
 import { RoomtypeSummary, yesNo } from '../../features/roomtypes/roomtypes';
 import { ScreenRequests } from '../../core/screen-requests';
@@ -38,7 +37,6 @@ export class RoomtypeManageCtrl implements OnInit {
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
   private readonly popup = inject(Popup);
-  private readonly toast = inject(ToastService);
   private readonly destroyRef = inject(DestroyRef);
   readonly nav = inject(Nav);
 
@@ -73,11 +71,9 @@ export class RoomtypeManageCtrl implements OnInit {
     await this.call.run({
       request: this.requests.joinedPairs('Hoteladmin/roomtype_del/', [['roomtype_id', roomtype.id]]),
       busy: { type: 1, text: '正在删除房型...' },
-      success: () => {
-        this.toast.show('删除成功');
-        void this.load_data(0);
-      },
+      success: () => void this.load_data(0),
       transportToast: '删除房型出错',
+      write: { successToast: '删除成功', reread: () => this.load_data(0) },
     });
   }
 

@@ -7,7 +7,6 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import { ScreenCall } from '../../core/call';
-import { ToastService } from '../../core/platform/toast';
 import { ScreenRequests } from '../../core/screen-requests';
 import { RecordChanges } from '../../features/record-changes';
 
@@ -79,11 +78,12 @@ export interface ReviewTarget {
 export class RefundReview {
   private readonly requests = inject(ScreenRequests);
   private readonly call = inject(ScreenCall);
-  private readonly toast = inject(ToastService);
   private readonly changes = inject(RecordChanges);
 
   /** The id of the dialog within its screen. */
   readonly modalId = input.required<string>();
+  /** Reads the screen's refunds again after a decision's answer was lost. */
+  readonly reread = input.required<() => Promise<unknown>>();
 
   readonly underReview = signal<ReviewTarget | null>(null);
   /** The review remark, emptied whenever the dialog opens; trimmed when sent. */
@@ -113,9 +113,15 @@ export class RefundReview {
         target.request.state = rule.state;
         this.changes.announce('refund', target.id, rule.state);
         this.close();
-        this.toast.show(rule.done);
       },
       transportToast: '审核出错',
+      write: {
+        successToast: rule.done,
+        reread: () => {
+          this.close();
+          return this.reread()();
+        },
+      },
     });
   }
 }
