@@ -28,20 +28,42 @@ type Time = typeof import('../time.ts');
 interface Checkout {
   label: string;
   serverDir: string;
-  port: number;
   db: Db;
   seed: Seed;
   time: Time;
 }
 
-async function checkout(label: string, serverDir: string, port: number): Promise<Checkout> {
+async function checkout(label: string, serverDir: string): Promise<Checkout> {
   const load = <T>(file: string) => import(pathToFileURL(join(serverDir, file)).href) as Promise<T>;
-  return { label, serverDir, port, db: await load<Db>('db.ts'), seed: await load<Seed>('seed.ts'), time: await load<Time>('time.ts') };
+  return { label, serverDir, db: await load<Db>('db.ts'), seed: await load<Seed>('seed.ts'), time: await load<Time>('time.ts') };
 }
 
 const BASE_PORT = Number(process.env['BENCH_PORT'] ?? 8700);
-const CHECKOUTS: Checkout[] = [await checkout('after', fileURLToPath(new URL('..', import.meta.url)), BASE_PORT + 1)];
-if (process.env['BENCH_BEFORE']) CHECKOUTS.unshift(await checkout('before', resolve(process.env['BENCH_BEFORE'], 'server'), BASE_PORT + 2));
+const CHECKOUTS: Checkout[] = [await checkout('after', fileURLToPath(new URL('..', import.meta.url)))];
+if (process.env['BENCH_BEFORE']) CHECKOUTS.unshift(await checkout('before', resolve(process.env['BENCH_BEFORE'], 'server')));
+/**
+ * BENCH_WORKERS=1,4: this checkout's stand-in is measured once for each number of serving processes, side by side;
+ * unset, as `npm start` serves it. An older checkout is always served as its own `npm start` would.
+ */
+const WORKER_COUNTS = process.env['BENCH_WORKERS']?.split(',').map(Number) ?? [null];
+
+/** A stand-in to measure: a checkout served by a number of processes (null: its default). */
+interface Target {
+  label: string;
+  code: Checkout;
+  workers: number | null;
+  port: number;
+}
+
+const TARGETS: Target[] = CHECKOUTS.flatMap((code) =>
+  (code.label === 'after' ? WORKER_COUNTS : [null]).map((workers) => ({
+    label: workers === null ? code.label : `${code.label}, ${workers} process${workers === 1 ? '' : 'es'}`,
+    code,
+    workers,
+    port: 0,
+  })),
+);
+for (const [i, target] of TARGETS.entries()) target.port = BASE_PORT + 1 + i;
 /** Orders of the demo hotel; the other hotel gets a tenth as many. */
 const SIZES = (process.env['BENCH_SIZES'] ?? '100000').split(',').map(Number);
 const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 10);
@@ -282,31 +304,41 @@ async function measure(size: number, hello: string): Promise<Measured> {
   try {
     const now = Date.now();
     const measured: Measured = { size, hello: [], built: new Map(), operations: new Map() };
-    const targets: { code: Checkout; base: string; sample: Sample; token: string }[] = [];
+    const running: { target: Target; base: string; sample: Sample; token: string }[] = [];
+    const samples = new Map<Checkout, Sample>();
     for (const code of CHECKOUTS) {
       const { sample, built } = await buildDatabase(code, join(dir, `${code.label}-${size}.sqlite`), size, now);
+      samples.set(code, sample);
       measured.built.set(code.label, built);
       console.log(`${size} orders (${code.label}): built in ${built.seconds.toFixed(1)} s, ${built.megabytes.toFixed(0)} MB, ${built.triggers} triggers`);
-      const env = { PORT: String(code.port), HOST, STANDIN_DB: join(dir, `${code.label}-${size}.sqlite`), STANDIN_LOG: '' };
-      apps.push(await start(join(code.serverDir, 'main.ts'), env, STANDIN_NODE_OPTIONS));
-      const base = `http://${HOST}:${code.port}`;
-      targets.push({ code, base, sample, token: await signIn(base) });
+    }
+    for (const target of TARGETS) {
+      const env = {
+        PORT: String(target.port),
+        HOST,
+        STANDIN_DB: join(dir, `${target.code.label}-${size}.sqlite`),
+        STANDIN_LOG: '',
+        ...(target.workers === null ? {} : { STANDIN_WORKERS: String(target.workers) }),
+      };
+      apps.push(await start(join(target.code.serverDir, 'main.ts'), env, STANDIN_NODE_OPTIONS));
+      const base = `http://${HOST}:${target.port}`;
+      running.push({ target, base, sample: samples.get(target.code)!, token: await signIn(base) });
     }
     measured.hello.push(await load(hello));
     for (const operation of OPERATIONS) {
-      for (const { code, base, sample, token } of targets) {
+      for (const { target, base, sample, token } of running) {
         const url = `${base}/hotel/api/Hoteladmin/${operation.path}`;
         const body = form({ access_token: token, ...operation.fields(sample) });
-        const results = measured.operations.get(code.label) ?? new Map();
-        measured.operations.set(code.label, results);
+        const results = measured.operations.get(target.label) ?? new Map();
+        measured.operations.set(target.label, results);
         try {
           const aloneMs = await alone(url, body);
           const loaded = operation.loaded ? await load(url, body) : null;
           results.set(operation.name, { load: loaded, aloneMs });
           const underLoad = loaded ? `, ${Math.round(loaded.perSecond)} req/s, p99 ${loaded.p99} ms` : '';
-          console.log(`  ${code.label} ${operation.name}: ${aloneMs.toFixed(2)} ms alone${underLoad}`);
+          console.log(`  ${target.label} ${operation.name}: ${aloneMs.toFixed(2)} ms alone${underLoad}`);
         } catch (error) {
-          console.log(`  ${code.label} ${operation.name}: failed, ${(error as Error).message}`);
+          console.log(`  ${target.label} ${operation.name}: failed, ${(error as Error).message}`);
         }
       }
     }
@@ -329,7 +361,7 @@ function goalFigures(run: Measured, label: string): { figure: string; limit: str
   const loaded = operations.flatMap(([name, r]) => (r.load ? [[name, r.load] as [string, Load]] : []));
   const lowest = worst(loaded.map(([name, l]) => [name, l.perSecond / helloRate(run)]), (a, b) => a < b);
   const highest = worst(loaded.map(([name, l]) => [name, l.p99]), (a, b) => a > b);
-  const built = run.built.get(label);
+  const built = run.built.get(TARGETS.find((target) => target.label === label)?.code.label ?? '');
   const missing = { figure: '', limit: '', value: 'not measured', met: false };
   return [
     slowest ? { figure: 'slowest keyword search alone', limit: `≤ ${GOAL.aloneMs} ms`, value: `${slowest[1].toFixed(1)} ms (${slowest[0]})`, met: slowest[1] <= GOAL.aloneMs } : { ...missing, figure: 'slowest keyword search alone' },
@@ -342,7 +374,7 @@ function goalFigures(run: Measured, label: string): { figure: string; limit: str
 }
 
 function report(runs: readonly Measured[]): void {
-  const labels = CHECKOUTS.map((c) => c.label);
+  const labels = TARGETS.map((target) => target.label);
   for (const run of runs) {
     const hello = run.hello.map((h) => `${Math.round(h.perSecond)}`).join(' and ');
     console.log(`\n${run.size} orders (and ${run.size / 10} for the other hotel); autocannon ${SECONDS} s, ${CONNECTIONS} connections; hello-world ${hello} req/s before and after\n`);

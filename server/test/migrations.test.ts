@@ -149,3 +149,36 @@ test('the stand-in does not start on a database whose applied migration differs,
   assert.match(output, /another form of migrations\/002_orders\.sql/);
   assert.doesNotMatch(output, /Stand-in platform at/);
 });
+
+test('a searchable text is added in one place, the view of the texts searched, and then kept like the others', async () => {
+  const migrations = join(dir, `migrations-${++databases}`);
+  cpSync(MIGRATIONS, migrations, { recursive: true });
+  const view = readFileSync(join(MIGRATIONS, '018_order_search.sql'), 'utf8').match(/CREATE VIEW order_search_entries[^;]+;/)?.[0];
+  assert.ok(view);
+  writeFileSync(
+    join(migrations, '099_search_email.sql'),
+    `ALTER TABLE orders ADD COLUMN get_email TEXT NOT NULL DEFAULT '';
+     DROP VIEW order_search_entries;
+     ${view.replace('o.get_idcard,', 'o.get_idcard, o.get_email,')}
+     DELETE FROM order_search;
+     INSERT INTO order_search (rowid, texts) SELECT order_id, texts FROM order_search_entries;`,
+  );
+  const db = openDatabase(newPath());
+  try {
+    migrate(db, START);
+    await seedIfEmpty(db, { demoUser: DEMO.user, demoPassword: DEMO.password, now: START });
+    const dice = new Dice(5);
+    const [earlier, without] = [addOrder(db, dice), addOrder(db, dice)];
+    migrate(db, START, migrations);
+    db.prepare("UPDATE orders SET get_email = 'Guest@Example.com' WHERE id = ?").run(earlier);
+    const later = addOrder(db, dice);
+    db.prepare("UPDATE orders SET get_email = 'later@example.com' WHERE id = ?").run(later);
+    const found = (keywords: string) => findOrders(db, orderQuery({ keywords, sort: 'create_time' })).data.map((o) => o.id).sort();
+    assert.deepEqual(found('example.com'), [earlier, later].sort());
+    assert.deepEqual(found('guest@'), [earlier]);
+    assert.deepEqual(found('@'), [earlier, later].sort());
+    assert.ok(!found('example').includes(without));
+  } finally {
+    db.close();
+  }
+});
