@@ -1,7 +1,6 @@
 import { Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
-import { createAnimation } from '@ionic/core/components';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,15 +17,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addOutline, chevronBackOutline, createOutline, trashOutline, walletOutline } from 'ionicons/icons';
 import { listOf } from '../../core/answers';
-import { Api } from '../../core/api';
 import { Busy, ScreenCall } from '../../core/call';
+import { Check, toastFirstFault } from '../../core/checks';
 import { Finishing } from '../../core/paged-list';
 import { ServerTimePipe } from '../../core/pipes';
 import { ToastService } from '../../core/platform/toast';
 import { Popup } from '../../core/popup';
-import { ReceivingAccount } from '../../core/settlement';
-import { ApiToken } from '../../core/tokens';
+import { ReceivingAccount } from '../../features/settlement/settlement';
+import { ScreenRequests } from '../../core/screen-requests';
 import { ScreenHeader } from '../pieces/screen-header';
+import { slideFromLeft, slideToLeft } from '../pieces/slide-from-left';
 
 addIcons({ addOutline, chevronBackOutline, createOutline, trashOutline, walletOutline });
 
@@ -40,11 +40,11 @@ export interface AccountForm {
 type AccountField = keyof AccountForm;
 
 /** In order; the first empty field is the one the user is told about. */
-const CHECKS: ReadonlyArray<readonly [field: AccountField, toast: string]> = [
-  ['account_name', '请输入持卡人姓名'],
-  ['account', '请输入您的卡号'],
-  ['bank', '请输入银行名称'],
-  ['branch', '请输入银行网点'],
+const CHECKS: ReadonlyArray<Check<AccountForm>> = [
+  [(form) => form.account_name === '', '请输入持卡人姓名'],
+  [(form) => form.account === '', '请输入您的卡号'],
+  [(form) => form.bank === '', '请输入银行名称'],
+  [(form) => form.branch === '', '请输入银行网点'],
 ];
 
 /** The rows of the add and edit pages, in order. */
@@ -63,23 +63,10 @@ function trimmed(form: AccountForm): AccountForm {
   return { account_name: form.account_name.trim(), account: form.account.trim(), bank: form.bank.trim(), branch: form.branch.trim() };
 }
 
-/** The pages slide in from the left and back out to it. */
-function slideFromLeft(base: HTMLElement) {
-  const root = base.shadowRoot ?? base;
-  const backdrop = createAnimation()
-    .addElement(root.querySelector('ion-backdrop') ?? [])
-    .fromTo('opacity', '0.01', 'var(--backdrop-opacity)');
-  const wrapper = createAnimation()
-    .addElement(root.querySelector('.modal-wrapper') ?? [])
-    .fromTo('transform', 'translateX(-100%)', 'translateX(0)')
-    .fromTo('opacity', '1', '1');
-  return createAnimation().addElement(base).duration(300).easing('cubic-bezier(0.36, 0.66, 0.04, 1)').addAnimation([backdrop, wrapper]);
-}
-const slideToLeft = (base: HTMLElement) => slideFromLeft(base).direction('reverse');
-
 @Component({
   selector: 'q-account-manage',
   host: { class: 'ion-page' },
+  providers: [ScreenRequests],
   imports: [
     FormsModule, NgTemplateOutlet, ScreenHeader, ServerTimePipe, IonContent, IonRefresher, IonRefresherContent, IonIcon, IonButton, IonButtons,
     IonModal, IonHeader, IonToolbar, IonTitle, IonList, IonItem, IonInput,
@@ -88,9 +75,8 @@ const slideToLeft = (base: HTMLElement) => slideFromLeft(base).direction('revers
   styleUrl: '../views/account_manage.scss',
 })
 export class AccountManageCtrl implements OnInit {
-  private readonly api = inject(Api);
   private readonly call = inject(ScreenCall);
-  private readonly tokens = inject(ApiToken);
+  private readonly requests = inject(ScreenRequests);
   private readonly toast = inject(ToastService);
   private readonly popup = inject(Popup);
   private readonly destroyRef = inject(DestroyRef);
@@ -105,16 +91,15 @@ export class AccountManageCtrl implements OnInit {
   readonly editing = signal<ReceivingAccount | null>(null);
   addForm: AccountForm = emptyForm();
   editForm: AccountForm = emptyForm();
-  private token = '';
 
   async ngOnInit(): Promise<void> {
-    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.requests.ready;
     await this.load({ type: 0 });
   }
 
   load(busy?: Busy, finished?: () => void): Promise<unknown> {
     return this.call.run({
-      request: this.api.hotel.joinedPairs('Hoteladmin/accountlist/', this.token),
+      request: this.requests.joinedPairs('Hoteladmin/accountlist/'),
       busy,
       success: (data) => this.list.set(listOf<ReceivingAccount>(data)),
       transportToast: '读取账户出错',
@@ -152,10 +137,7 @@ export class AccountManageCtrl implements OnInit {
   /** The form with its ends trimmed, or null after the toast of its first empty field. */
   private checked(form: AccountForm): AccountForm | null {
     const values = trimmed(form);
-    const failed = CHECKS.find(([field]) => values[field] === '');
-    if (!failed) return values;
-    this.toast.show(failed[1]);
-    return null;
+    return toastFirstFault(this.toast, CHECKS, values) ? null : values;
   }
 
   save(page: 'add' | 'edit'): Promise<void> {
@@ -166,12 +148,12 @@ export class AccountManageCtrl implements OnInit {
     const values = this.checked(this.addForm);
     if (!values) return;
     await this.call.run({
-      request: this.api.hotel.encodedObject('Hoteladmin/account_add/', {
+      request: this.requests.encodedObject('Hoteladmin/account_add/', {
         account: values.account,
         account_name: values.account_name,
         bank: values.bank,
         branch: values.branch,
-        access_token: this.token,
+        access_token: this.requests.token,
       }),
       busy: { type: 1, text: '正在提交...' },
       success: () => {
@@ -188,8 +170,8 @@ export class AccountManageCtrl implements OnInit {
     const values = this.checked(this.editForm);
     if (!target || !values) return;
     await this.call.run({
-      request: this.api.hotel.encodedObject('Hoteladmin/account_edit/', {
-        access_token: this.token,
+      request: this.requests.encodedObject('Hoteladmin/account_edit/', {
+        access_token: this.requests.token,
         account_id: target.id ?? '',
         account_name: values.account_name,
         account: values.account,
@@ -209,7 +191,7 @@ export class AccountManageCtrl implements OnInit {
   async remove(account: ReceivingAccount): Promise<void> {
     if (!(await this.popup.confirm('', '确定要删除账户吗？', undefined, undefined, this.destroyRef))) return;
     await this.call.run({
-      request: this.api.hotel.joinedPairs('Hoteladmin/account_del/', this.token, [['account_id', account.id ?? '']]),
+      request: this.requests.joinedPairs('Hoteladmin/account_del/', [['account_id', account.id ?? '']]),
       busy: { type: 1, text: '正在删除...' },
       success: () => {
         void this.load(RELOAD);

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { AdminSummary } from '../../core/admins';
+import { AdminSummary } from '../../features/staff/admins';
 import { Loading } from '../../core/loading';
 import { FakeAlertController } from '../../testing/dialogs';
 import { envelope, nextRequest, TestPlatform } from '../../testing/fakes';
@@ -66,7 +66,7 @@ describe('AdminCtrl', () => {
   });
 
   async function pressDelete(index: number, button: '确定' | '取消'): Promise<void> {
-    void screen.remove(screen.data()[index]!);
+    void screen.remove(screen.data.items()[index]!);
     const dialog = await alerts.open();
     expect([dialog.options.header, dialog.options.message]).toEqual([undefined, '确定要删除吗?']);
     await dialog.press(button);

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import { Component, DestroyRef, inject, OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,13 +10,12 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { addOutline, chevronForwardOutline } from 'ionicons/icons';
-import { AdminSummary } from '../../core/admins';
-import { listOf } from '../../core/answers';
-import { Api } from '../../core/api';
+import { AdminSummary } from '../../features/staff/admins';
+import { ListOnEntry } from '../../core/list-on-entry';
 import { ScreenCall } from '../../core/call';
 import { ToastService } from '../../core/platform/toast';
 import { Popup } from '../../core/popup';
-import { ApiToken } from '../../core/tokens';
+import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
 import { ScreenHeader } from '../pieces/screen-header';
 
@@ -25,35 +24,28 @@ addIcons({ addOutline, chevronForwardOutline });
 @Component({
   selector: 'q-admin',
   host: { class: 'ion-page' },
+  providers: [ScreenRequests],
   imports: [ScreenHeader, IonContent, IonList, IonItemSliding, IonItem, IonLabel, IonItemOptions, IonItemOption, IonButton, IonIcon],
   templateUrl: '../views/admin.html',
   styleUrl: '../views/admin.scss',
 })
 export class AdminCtrl implements OnInit {
-  private readonly api = inject(Api);
   private readonly call = inject(ScreenCall);
-  private readonly tokens = inject(ApiToken);
+  private readonly requests = inject(ScreenRequests);
   private readonly toast = inject(ToastService);
   private readonly popup = inject(Popup);
   private readonly destroyRef = inject(DestroyRef);
   readonly nav = inject(Nav);
 
-  readonly data = signal<readonly AdminSummary[]>([]);
-  private token = '';
+  readonly data = new ListOnEntry<AdminSummary>('Hoteladmin/hoteladmin/', '读取管理员出错');
 
   constructor() {
     // Back from the list always leads home, also when the editor opened it after a save.
     this.nav.repointBack('tab.home');
   }
 
-  async ngOnInit(): Promise<void> {
-    this.token = (await this.tokens.userAccessTokenService()) ?? '';
-    await this.call.run({
-      request: this.api.hotel.query('Hoteladmin/hoteladmin/', this.token),
-      busy: { type: 0 },
-      success: (data) => this.data.set(listOf<AdminSummary>(data)),
-      transportToast: '读取管理员出错',
-    });
+  ngOnInit(): Promise<void> {
+    return this.data.load();
   }
 
   add(): void {
@@ -69,10 +61,10 @@ export class AdminCtrl implements OnInit {
     void item?.close();
     if (!confirmed) return;
     await this.call.run({
-      request: this.api.hotel.joinedPairs('Hoteladmin/hoteladmin_del/', this.token, [['hoteladmin_id', admin.id ?? '']]),
+      request: this.requests.joinedPairs('Hoteladmin/hoteladmin_del/', [['hoteladmin_id', admin.id ?? '']]),
       busy: { type: 1, text: '正在删除...' },
       success: () => {
-        this.data.update((list) => list.filter((other) => other.id !== admin.id));
+        this.data.items.update((list) => list.filter((other) => other.id !== admin.id));
         this.toast.show('管理员删除成功');
       },
       transportToast: '管理员删除出错',

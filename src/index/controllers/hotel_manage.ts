@@ -1,6 +1,5 @@
 import { ChangeDetectorRef, Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { AnimationController } from '@ionic/angular/animation-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,9 +13,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronBackOutline, chevronForwardOutline, ellipseOutline, locationOutline } from 'ionicons/icons';
 import { isRecord, recordsOf } from '../../core/answers';
-import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
-import { Choice, ChoiceGroup, isChosen } from '../../core/choices';
+import { Choice, ChoiceGroup, isChosen } from '../../features/choices';
 import { Clock } from '../../core/clock';
 import { FormScalar } from '../../core/form-encoding';
 import {
@@ -28,13 +26,14 @@ import {
   withWholeCounts,
   YearField,
   yearRange,
-} from '../../core/hotel-profile';
-import { MapPicker } from '../../core/map-picker';
+} from '../../features/profile/hotel-profile';
+import { MapPicker } from '../../features/profile/map-picker';
 import { MapDisplay } from '../../core/platform/map';
 import { ToastService } from '../../core/platform/toast';
-import { ApiToken } from '../../core/tokens';
+import { ScreenRequests } from '../../core/screen-requests';
 import { DateSheet } from '../pieces/date-sheet';
 import { ScreenHeader } from '../pieces/screen-header';
+import { slideFromLeft, slideToLeft } from '../pieces/slide-from-left';
 import { Tab, Tabs } from '../pieces/tabs';
 import { Toggles } from '../pieces/toggles';
 
@@ -53,6 +52,7 @@ const YEAR_WRITE_DELAY_MS = 100;
 @Component({
   selector: 'q-hotel-manage',
   host: { class: 'ion-page' },
+  providers: [ScreenRequests],
   imports: [
     FormsModule, ScreenHeader, Tabs, Toggles, IonContent, IonButton, IonButtons, IonInput, IonTextarea, IonIcon,
     IonModal, DateSheet, IonHeader, IonToolbar, IonTitle,
@@ -61,12 +61,10 @@ const YEAR_WRITE_DELAY_MS = 100;
   styleUrl: '../views/hotel_manage.scss',
 })
 export class HotelManageCtrl implements OnInit, OnDestroy {
-  private readonly api = inject(Api);
   private readonly call = inject(ScreenCall);
-  private readonly tokens = inject(ApiToken);
+  private readonly requests = inject(ScreenRequests);
   private readonly toast = inject(ToastService);
   private readonly changes = inject(ChangeDetectorRef);
-  private readonly animations = inject(AnimationController);
 
   readonly tabs = TABS;
   readonly tab = signal<TabNumber>(1);
@@ -82,15 +80,14 @@ export class HotelManageCtrl implements OnInit, OnDestroy {
 
   readonly mapOpen = signal(false);
   private readonly picker = new MapPicker<FormScalar>(inject(MapDisplay));
-  readonly mapEnter = (base: HTMLElement) => this.slide(base, 'in');
-  readonly mapLeave = (base: HTMLElement) => this.slide(base, 'out');
+  readonly mapEnter = slideFromLeft;
+  readonly mapLeave = slideToLeft;
 
-  private token = '';
 
   async ngOnInit(): Promise<void> {
-    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.requests.ready;
     await this.call.run<HotelProfile>({
-      request: this.api.hotel.query('Hoteladmin/hotelinfo/', this.token),
+      request: this.requests.query('Hoteladmin/hotelinfo/'),
       busy: { type: 0 },
       success: (profile) => {
         if (!isRecord(profile)) throw new Error('profile without a record');
@@ -153,7 +150,7 @@ export class HotelManageCtrl implements OnInit, OnDestroy {
     const profile = this.profile();
     if (!profile) return undefined;
     return this.call.run({
-      request: this.api.hotel.encodedObject('Hoteladmin/hoteledit/', profileSaveFields(profile, this.token)),
+      request: this.requests.encodedObject('Hoteladmin/hoteledit/', profileSaveFields(profile, this.requests.token)),
       busy: { type: 1, text: '正在提交...' },
       success: () => this.toast.show('保存成功'),
       transportToast: '提交数据出错',
@@ -189,16 +186,5 @@ export class HotelManageCtrl implements OnInit, OnDestroy {
 
   closeMap(): void {
     this.mapOpen.set(false);
-  }
-
-  /** The map page slides in from the left and back out to it. */
-  private slide(base: HTMLElement, direction: 'in' | 'out') {
-    const root = base.shadowRoot ?? base;
-    const [hidden, shown] = [{ opacity: '1', transform: 'translateX(-100%)' }, { opacity: '1', transform: 'translateX(0)' }];
-    const wrapper = this.animations
-      .create()
-      .addElement(root.querySelector<HTMLElement>('.modal-wrapper') ?? base)
-      .keyframes(direction === 'in' ? [{ offset: 0, ...hidden }, { offset: 1, ...shown }] : [{ offset: 0, ...shown }, { offset: 1, ...hidden }]);
-    return this.animations.create().addElement(base).easing('cubic-bezier(0.36, 0.66, 0.04, 1)').duration(300).addAnimation(wrapper);
   }
 }

@@ -5,10 +5,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
+import { Check, toastFirstFault } from '../../core/checks';
 import { ToastService } from '../../core/platform/toast';
-import { ApiToken } from '../../core/tokens';
+import { ScreenRequests } from '../../core/screen-requests';
 import { ScreenHeader } from '../pieces/screen-header';
 
 export interface PasswordForm {
@@ -18,7 +18,7 @@ export interface PasswordForm {
 }
 
 /** In order; the first that fails is the one the user sees. Passwords are compared exactly as typed. */
-const CHECKS: ReadonlyArray<readonly [fails: (pass: PasswordForm) => boolean, toast: string]> = [
+const CHECKS: ReadonlyArray<Check<PasswordForm>> = [
   [(pass) => !pass.old, '请填写原密码'],
   [(pass) => !pass.new, '请填写新密码'],
   [(pass) => !pass.new1, '请填写确认密码'],
@@ -28,34 +28,29 @@ const CHECKS: ReadonlyArray<readonly [fails: (pass: PasswordForm) => boolean, to
 @Component({
   selector: 'q-my-modify-password',
   host: { class: 'ion-page' },
+  providers: [ScreenRequests],
   imports: [FormsModule, ScreenHeader, IonContent, IonList, IonItem, IonInput, IonButton],
   templateUrl: '../views/my_modify_password.html',
 })
 export class MyModifyPasswordCtrl implements OnInit {
-  private readonly api = inject(Api);
   private readonly call = inject(ScreenCall);
-  private readonly tokens = inject(ApiToken);
+  private readonly requests = inject(ScreenRequests);
   private readonly toast = inject(ToastService);
 
   readonly pass: PasswordForm = { old: '', new: '', new1: '' };
-  private token = '';
 
   async ngOnInit(): Promise<void> {
-    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.requests.ready;
   }
 
   async save(): Promise<void> {
-    const failed = CHECKS.find(([fails]) => fails(this.pass));
-    if (failed) {
-      this.toast.show(failed[1]);
-      return;
-    }
+    if (toastFirstFault(this.toast, CHECKS, this.pass)) return;
     await this.call.run({
-      request: this.api.hotel.encodedObject('Hoteladmin/updatepassword/', {
+      request: this.requests.encodedObject('Hoteladmin/updatepassword/', {
         oldpassword: this.pass.old,
         password1: this.pass.new,
         password2: this.pass.new1,
-        access_token: this.token,
+        access_token: this.requests.token,
       }),
       busy: { type: 1, text: '正在提交...' },
       success: () => this.toast.show('密码修改成功'),

@@ -1,25 +1,20 @@
-import { Component, inject, OnInit, signal } from '@angular/core';
+import { Component, computed, inject, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { addIcons } from 'ionicons';
-import { caretDownOutline } from 'ionicons/icons';
-import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { Clock } from '../../core/clock';
 import { addDate, dateformat } from '../../core/dates';
-import { OrderAction, OrderActions } from '../../core/order-actions';
-import { MenuEntry, OrderSummary, STATUS_MENU } from '../../core/orders';
+import { OrderAction, OrderActions } from '../../features/orders/order-actions';
+import { MenuEntry, OrderSummary, STATUS_MENU } from '../../features/orders/orders';
 import { PagedList } from '../../core/paged-list';
-import { ApiToken } from '../../core/tokens';
+import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
+import { FilterBar } from '../pieces/filter-bar';
 import { OrderItem } from '../pieces/order-item';
 import { PagedContent } from '../pieces/paged-content';
 import { DateSheet } from '../pieces/date-sheet';
 import { ScreenHeader } from '../pieces/screen-header';
-
-addIcons({ caretDownOutline });
 
 const DATE_KINDS: readonly MenuEntry[] = [
   { label: '预订日期', value: 'create_time' },
@@ -27,7 +22,6 @@ const DATE_KINDS: readonly MenuEntry[] = [
   { label: '离店日期', value: 'end_date' },
 ];
 
-type Menu = 'state' | 'date';
 type PickerField = 'start' | 'end';
 
 const DAY = 'yyyy-MM-dd';
@@ -38,16 +32,15 @@ const LATEST_DAYS_AHEAD = 90;
   selector: 'q-order-search',
   host: { class: 'ion-page' },
   imports: [
-    FormsModule, ScreenHeader, OrderItem, PagedContent, IonSearchbar, IonButton, IonIcon,
+    FormsModule, ScreenHeader, FilterBar, OrderItem, PagedContent, IonSearchbar, IonButton,
     DateSheet,
   ],
-  providers: [OrderActions],
+  providers: [ScreenRequests, OrderActions],
   templateUrl: '../views/order_search.html',
   styleUrl: '../views/order_search.scss',
 })
 export class OrderSearchCtrl implements OnInit {
-  private readonly api = inject(Api);
-  private readonly tokens = inject(ApiToken);
+  private readonly requests = inject(ScreenRequests);
   private readonly actions = inject(OrderActions);
   readonly nav = inject(Nav);
 
@@ -68,15 +61,16 @@ export class OrderSearchCtrl implements OnInit {
   readonly picking = signal<PickerField | null>(null);
   readonly pickerFields: readonly PickerField[] = ['start', 'end'];
 
-  readonly openMenu = signal<Menu | null>(null);
-  readonly lastHeader = signal<Menu>('state');
-
-  private token = '';
+  readonly headers = computed(() => [
+    { label: this.status().label, testid: 'status-header' },
+    { label: this.dateKind().label, testid: 'date-header' },
+  ]);
+  readonly openMenu = signal<number | null>(null);
 
   readonly list = new PagedList<OrderSummary>({
     call: inject(ScreenCall),
     request: (page) =>
-      this.api.hotel.joinedPairs('Hoteladmin/order_search/', this.token, [
+      this.requests.joinedPairs('Hoteladmin/order_search/', [
         ['state', this.status().value],
         ['date_type', this.dateKind().value],
         ['start_date', this.period.start],
@@ -89,12 +83,7 @@ export class OrderSearchCtrl implements OnInit {
   });
 
   async ngOnInit(): Promise<void> {
-    this.token = (await this.tokens.userAccessTokenService()) ?? '';
-  }
-
-  tapHeader(menu: Menu): void {
-    this.lastHeader.set(menu);
-    this.openMenu.set(menu);
+    await this.requests.ready;
   }
 
   search(): Promise<void> {
@@ -122,6 +111,6 @@ export class OrderSearchCtrl implements OnInit {
   }
 
   async act(order: OrderSummary, action: OrderAction): Promise<void> {
-    if (await this.actions.perform(action, { id: order.id, order }, this.token)) this.list.items.update((items) => [...items]);
+    if (await this.actions.perform(action, { id: order.id, order })) this.list.items.update((items) => [...items]);
   }
 }
