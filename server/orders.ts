@@ -109,9 +109,11 @@ function asciiLower(text: string): string {
 /** The trigram index's tokens are three characters: shorter keywords are found through the tokens they begin. */
 const TRIGRAM = 3;
 /** A keyword that more of the hotel's orders hold is walked for in sort order (see `keywordPage`). */
-const FEW_HITS = 500;
+const FEW_HITS = 200;
 /** How many of the newest orders a short keyword is first looked for in. */
 const NEWEST = 2000;
+/** How many orders a walk goes through before the index takes over whatever it costs (about 10 ms). */
+const WALKED_AT_MOST = 20_000;
 
 /**
  * Merges the keyword index into one segment. Every write adds a small segment that each lookup then reads as well:
@@ -182,15 +184,17 @@ const offsetOf = (query: OrderQuery) => (query.page - 1) * PER_PAGE;
  * the orders are walked in sort order and each order's entry is looked at; one that few orders hold would walk them
  * all, so the trigram index narrows the orders down and only those that hold it are sorted. Three characters and
  * more: the index says at once whether few orders hold the keyword. Shorter ones are first walked for in the newest
- * orders, and only a keyword that does not fill its page there is looked up through the tokens it begins.
+ * orders, and only a keyword that does not fill its page there is looked up through the tokens it begins. A page
+ * that a long walk does not reach (far down the list of a common keyword) comes from the index after all.
  */
 function keywordPage(db: DatabaseSync, query: OrderQuery): KeywordPage {
   const lowered = asciiLower(query.keywords);
   const short = [...lowered].length < TRIGRAM;
+  let match: string | null | undefined;
+  const indexed = (atMost?: number) =>
+    fromIndex(db, query, lowered, (match ??= short ? tokensBeginning(db, lowered) : trigramsOf(lowered)), atMost);
   const rows =
-    (short ? walked(db, query, lowered, NEWEST) : null) ??
-    fromIndex(db, query, lowered, short ? tokensBeginning(db, lowered) : trigramsOf(lowered)) ??
-    walked(db, query, lowered);
+    (short ? walked(db, query, lowered, NEWEST) : null) ?? indexed(FEW_HITS) ?? walked(db, query, lowered, WALKED_AT_MOST) ?? indexed();
   return { data: rows.map(summaryOf), per_page: PER_PAGE, current_page: query.page };
 }
 
@@ -219,9 +223,11 @@ function tokensBeginning(db: DatabaseSync, keyword: string): string | null {
 
 /**
  * The page from the orders that the index finds for `match` and that hold the keyword, among the hotel's that pass the
- * filters; null when they are `FEW_HITS` or more. No match, no orders.
+ * filters. With `atMost`, null when they are that many or more. No match, no orders.
  */
-function fromIndex(db: DatabaseSync, query: OrderQuery, keyword: string, match: string | null): Row[] | null {
+function fromIndex(db: DatabaseSync, query: OrderQuery, keyword: string, match: string | null, atMost?: number): Row[];
+function fromIndex(db: DatabaseSync, query: OrderQuery, keyword: string, match: string | null, atMost: number): Row[] | null;
+function fromIndex(db: DatabaseSync, query: OrderQuery, keyword: string, match: string | null, atMost?: number): Row[] | null {
   if (match === null) return [];
   const sortColumn = SORT_COLUMN[query.sort];
   const { condition, params } = filtersOf(query);
@@ -229,38 +235,35 @@ function fromIndex(db: DatabaseSync, query: OrderQuery, keyword: string, match: 
     db,
     `WITH hit AS MATERIALIZED (
             SELECT o.id, o.${sortColumn} AS k FROM order_search s CROSS JOIN orders o ON o.id = s.rowid
-             WHERE s.texts MATCH ? AND instr(s.texts, ?) > 0 AND ${condition} LIMIT ${FEW_HITS}),
+             WHERE s.texts MATCH ? AND instr(s.texts, ?) > 0 AND ${condition} ${atMost === undefined ? '' : `LIMIT ${atMost}`}),
           page AS (SELECT id, k FROM hit ORDER BY k DESC, id DESC ${PAGE_LIMIT})
      SELECT counted.hits, ${SUMMARY_COLUMNS}
        FROM (SELECT COUNT(*) AS hits FROM hit) AS counted
        LEFT JOIN (page CROSS JOIN orders o ON o.id = page.id JOIN roomtypes r ON r.id = o.roomtype_id)
       ORDER BY page.k DESC, page.id DESC`,
   ).all(match, keyword, ...params, offsetOf(query));
-  if (Number(answer[0]?.['hits']) >= FEW_HITS) return null;
+  if (atMost !== undefined && Number(answer[0]?.['hits']) >= atMost) return null;
   return answer.filter((row) => row['id'] !== null);
 }
 
 /**
  * The page from the orders that pass the filters, walked in sort order, each one's entry looked at (the index keeps
- * the entries in its content table). With `newest`, only that many are walked: null when the page is not complete
- * among them and there are more.
+ * the entries in its content table), at most `atMost` of them: null when the page is not complete among them and
+ * there are more.
  */
-function walked(db: DatabaseSync, query: OrderQuery, keyword: string): Row[];
-function walked(db: DatabaseSync, query: OrderQuery, keyword: string, newest: number): Row[] | null;
-function walked(db: DatabaseSync, query: OrderQuery, keyword: string, newest?: number): Row[] | null {
+function walked(db: DatabaseSync, query: OrderQuery, keyword: string, atMost: number): Row[] | null {
   const sortColumn = SORT_COLUMN[query.sort];
   const { condition, params } = filtersOf(query);
   const order = `ORDER BY o.${sortColumn} DESC, o.id DESC`;
-  const walk = newest === undefined ? '' : `LIMIT ${newest}`;
   const rows = pageRows(
     db,
-    `SELECT o.id, o.k FROM (SELECT o.id, o.${sortColumn} AS k FROM orders o WHERE ${condition} ${order} ${walk}) AS o
+    `SELECT o.id, o.k FROM (SELECT o.id, o.${sortColumn} AS k FROM orders o WHERE ${condition} ${order} LIMIT ${atMost}) AS o
       WHERE instr((SELECT c0 FROM order_search_content WHERE id = o.id), ?) > 0
       ORDER BY o.k DESC, o.id DESC ${PAGE_LIMIT}`,
     [...params, keyword, offsetOf(query)],
   );
-  if (newest === undefined || rows.length === PER_PAGE) return rows;
-  const more = statement(db, `SELECT 1 AS more FROM orders o WHERE ${condition} ${order} LIMIT 1 OFFSET ${newest}`).get(...params);
+  if (rows.length === PER_PAGE) return rows;
+  const more = statement(db, `SELECT 1 AS more FROM orders o WHERE ${condition} ${order} LIMIT 1 OFFSET ${atMost}`).get(...params);
   return more ? null : rows;
 }
 
