@@ -8,7 +8,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
 import { migrate, openDatabase } from './db.ts';
-import { mergeKeywordIndex } from './orders.ts';
+import { compactKeywordIndexes } from './orders.ts';
 import { refused } from './envelope.ts';
 import { unknownAccountHash } from './passwords.ts';
 import { Refusal } from './fields.ts';
@@ -114,7 +114,7 @@ export async function prepareDatabase(options: Pick<AppOptions, 'databasePath' |
   const db = openDatabase(options.databasePath);
   migrate(db, options.now());
   await seedIfEmpty(db, { demoUser: options.demoUser, demoPassword: options.demoPassword, now: options.now() });
-  mergeKeywordIndex(db);
+  compactKeywordIndexes(db);
   return db;
 }
 

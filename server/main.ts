@@ -4,7 +4,7 @@ import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, prepareDatabase } from './app.ts';
-import { mergeKeywordIndex } from './orders.ts';
+import { compactKeywordIndexes } from './orders.ts';
 import { DEFAULT_APP_VERSION } from './routes/version.ts';
 import { reportListening, startWorkers, workerNoticePeers } from './workers.ts';
 
@@ -72,7 +72,7 @@ if (shared && cluster.isPrimary) {
   const db = await prepareDatabase({ ...settings, now: Date.now });
   setInterval(() => {
     try {
-      mergeKeywordIndex(db);
+      compactKeywordIndexes(db);
     } catch (error) {
       console.error('merging the keyword indexes failed; trying again in an hour:', error);
     }

@@ -119,7 +119,7 @@ const WALKED_AT_MOST = 20_000;
  * Merges the keyword index into one segment. Every write adds a small segment that each lookup then reads as well:
  * after a hundred thousand orders written one by one, a mobile number took ten times as long to find.
  */
-export function mergeKeywordIndex(db: DatabaseSync): void {
+export function compactKeywordIndexes(db: DatabaseSync): void {
   db.exec("INSERT INTO order_search (order_search) VALUES ('optimize')");
 }
 

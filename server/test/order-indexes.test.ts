@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import { Worker } from 'node:worker_threads';
 import type { DatabaseSync } from 'node:sqlite';
 import { transaction } from '../db.ts';
-import { findOrders, mergeKeywordIndex, type OrderPage, type OrderQuery, type SortKey } from '../orders.ts';
+import { findOrders, compactKeywordIndexes, type OrderPage, type OrderQuery, type SortKey } from '../orders.ts';
 import { DEMO_HOTEL_ID, Dice, GIVEN_NAMES, OTHER_HOTEL_ID } from '../seed.ts';
 import { toSeconds } from '../time.ts';
 import { Harness, ORDER_LIST_DEFAULTS, START } from './harness.ts';
@@ -179,7 +179,7 @@ test('counts and the search index follow every kind of change, from any connecti
       assert.fail(`after ${what}: ${(error as Error).message}`);
     }
   }
-  mergeKeywordIndex(h.db);
+  compactKeywordIndexes(h.db);
   searchesAreRight(h.db, keywords);
   const other = query({ hotelId: OTHER_HOTEL_ID, keywords: 'émile'.toUpperCase() });
   assert.equal(findOrders(h.db, other).data.length, 1);
