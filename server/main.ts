@@ -19,6 +19,7 @@ interface Settings {
   clientName: string;
   clientSecret: string;
   corsOrigins: string[];
+  publicOrigin?: string;
   staticDir: string;
   appVersion: string;
   apkUrl: string;
@@ -47,10 +48,20 @@ function readSettings(env: NodeJS.ProcessEnv): Settings {
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
     staticDir: resolve(PROJECT_ROOT, 'dist/client/browser'),
+    ...publicOrigin(env['STANDIN_PUBLIC_ORIGIN']),
     appVersion: env['STANDIN_APP_VERSION'] || DEFAULT_APP_VERSION,
     apkUrl: env['STANDIN_APK_URL'] || '',
     workers: workerCount(env['STANDIN_WORKERS']),
   };
+}
+
+function publicOrigin(value: string | undefined): { publicOrigin?: string } {
+  if (!value) return {};
+  const origin = URL.canParse(value) ? new URL(value) : null;
+  if (!origin || !/^https?:$/.test(origin.protocol) || origin.origin !== value.replace(/\/$/, '')) {
+    throw new Error(`STANDIN_PUBLIC_ORIGIN must be an origin such as http://192.168.1.5:8100, not "${value}"`);
+  }
+  return { publicOrigin: origin.origin };
 }
 
 function workerCount(value: string | undefined): number {
