@@ -212,9 +212,20 @@ async function buildDatabase(code: Checkout, path: string, size: number, now: nu
   }
 }
 
+/** The servers this run started, stopped with it also when it is interrupted. */
+const servers = new Set<ChildProcess>();
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    for (const child of servers) child.kill('SIGTERM');
+    process.exit(130);
+  });
+}
+
 /** Starts a server script in its own process and waits for its first line on stdout. */
 function start(script: string, env: Record<string, string>, nodeOptions: readonly string[] = []): Promise<ChildProcess> {
   const child = spawn(process.execPath, [...nodeOptions, script], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  servers.add(child);
+  child.once('exit', () => servers.delete(child));
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`${script} ended with ${code}`)));
     child.stdout?.once('data', () => {
