@@ -4,8 +4,8 @@ import type { Duplex } from 'node:stream';
 import { join } from 'node:path';
 import type { DatabaseSync } from 'node:sqlite';
 import formbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
+import { serveClient } from './client.ts';
 import { migrate, openDatabase } from './db.ts';
 import { compactKeywordIndexes } from './orders.ts';
 import { refused } from './envelope.ts';
@@ -37,7 +37,7 @@ export interface AppOptions {
   clientSecret: string;
   demoUser: string;
   demoPassword: string;
-  /** The built client, served at "/" when the folder holds an index.html. */
+  /** The built client, served at "/" when the folder holds an index.html; the build's headers file lies beside it. */
   staticDir?: string;
   /** "https://host:port" that addresses of served pictures start with; without it they are paths. */
   publicOrigin?: string;
@@ -187,7 +187,7 @@ export async function buildApp(settings: AppSettings): Promise<FastifyInstance> 
   adminRoutes(app, context);
 
   if (options.staticDir && existsSync(join(options.staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', dotfiles: 'deny' });
+    await serveClient(app, options.staticDir);
   }
   return app;
 }

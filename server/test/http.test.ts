@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -11,13 +11,16 @@ let token: string;
 let site: string;
 before(async () => {
   site = mkdtempSync(join(tmpdir(), 'standin-site-'));
+  writeFileSync(join(site, 'headers.json'), '{"every":{},"documents":{}}');
+  site = join(site, 'browser');
+  mkdirSync(site);
   writeFileSync(join(site, 'index.html'), '<!doctype html><title>client</title>');
   h = await Harness.start({ staticDir: site });
   token = await h.login();
 });
 after(async () => {
   await h.close();
-  rmSync(site, { recursive: true, force: true });
+  rmSync(join(site, '..'), { recursive: true, force: true });
 });
 
 test('cross-origin calls are answered for the configured origins only', async () => {

@@ -11,7 +11,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -26,6 +25,7 @@ import { Popup } from '../../core/popup';
 import { ReceivingAccount } from '../../features/settlement/settlement';
 import { ScreenRequests } from '../../core/screen-requests';
 import { ScreenHeader } from '../pieces/screen-header';
+import { PullText } from '../pieces/pull-text';
 import { slideFromLeft, slideToLeft } from '../pieces/slide-from-left';
 
 addIcons({ addOutline, chevronBackOutline, createOutline, trashOutline, walletOutline });
@@ -68,7 +68,7 @@ function trimmed(form: AccountForm): AccountForm {
   host: { class: 'ion-page' },
   providers: [ScreenRequests],
   imports: [
-    FormsModule, NgTemplateOutlet, ScreenHeader, ServerTimePipe, IonContent, IonRefresher, IonRefresherContent, IonIcon, IonButton, IonButtons,
+    FormsModule, NgTemplateOutlet, ScreenHeader, ServerTimePipe, IonContent, IonRefresher, PullText, IonIcon, IonButton, IonButtons,
     IonModal, IonHeader, IonToolbar, IonTitle, IonList, IonItem, IonInput,
   ],
   templateUrl: '../views/account_manage.html',

@@ -52,7 +52,8 @@ describe('AdminCtrl', () => {
     ]);
     const go = vi.spyOn(TestBed.inject(Nav), 'go').mockResolvedValue(true);
     el().querySelector<HTMLElement>('[data-testid="add"]')!.click();
-    el().querySelectorAll<HTMLElement>('[data-testid="edit"]')[1]!.dispatchEvent(new Event('pointerdown'));
+    const arrow = el().querySelectorAll<HTMLElement>('[data-testid="edit"]')[1]!;
+    for (const type of ['pointerdown', 'pointerup']) arrow.dispatchEvent(new MouseEvent(type, { bubbles: true, button: 0 }));
     expect(go.mock.calls).toEqual([['tab.admin_add'], ['tab.admin_add', { id: 2 }]]);
   });
 

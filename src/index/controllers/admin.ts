@@ -18,6 +18,7 @@ import { Popup } from '../../core/popup';
 import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
 import { ScreenHeader } from '../pieces/screen-header';
+import { TouchUnlessSwipe } from '../pieces/touch-unless-swipe';
 
 addIcons({ addOutline, chevronForwardOutline });
 
@@ -25,7 +26,7 @@ addIcons({ addOutline, chevronForwardOutline });
   selector: 'q-admin',
   host: { class: 'ion-page' },
   providers: [ScreenRequests],
-  imports: [ScreenHeader, IonContent, IonList, IonItemSliding, IonItem, IonLabel, IonItemOptions, IonItemOption, IonButton, IonIcon],
+  imports: [ScreenHeader, TouchUnlessSwipe, IonContent, IonList, IonItemSliding, IonItem, IonLabel, IonItemOptions, IonItemOption, IonButton, IonIcon],
   templateUrl: '../views/admin.html',
   styleUrl: '../views/admin.scss',
 })

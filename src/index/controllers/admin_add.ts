@@ -115,7 +115,7 @@ export class AdminAddCtrl implements OnInit {
   async save(): Promise<void> {
     const mode = this.mode();
     if (toastFirstFault(this.toast, CHECKS, { record: this.record, mode })) return;
-    const body: AdminRecord = { ...this.record, rules: chosenIds(this.rules()) as FormScalar[], access_token: this.requests.token };
+    const body: AdminRecord = { ...this.record, rules: chosenIds(this.rules(), isChosen) as FormScalar[], access_token: this.requests.token };
     if (mode === EDIT) body['hoteladmin_id'] = this.id() ?? '';
     await this.call.run({
       request: this.requests.encodedObject(mode.path, body),

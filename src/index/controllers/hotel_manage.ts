@@ -23,6 +23,7 @@ import {
   profileSaveFields,
   ratingLabel,
   sameCode,
+  trimTypedFields,
   withWholeCounts,
   YearField,
   yearRange,
@@ -79,7 +80,7 @@ export class HotelManageCtrl implements OnInit, OnDestroy {
   readonly picking = signal<YearField | null>(null);
 
   readonly mapOpen = signal(false);
-  private readonly picker = new MapPicker<FormScalar>(inject(MapDisplay));
+  private readonly picker = new MapPicker<FormScalar>(inject(MapDisplay), () => this.mapFailed());
   readonly mapEnter = slideFromLeft;
   readonly mapLeave = slideToLeft;
 
@@ -149,6 +150,8 @@ export class HotelManageCtrl implements OnInit, OnDestroy {
   save(): Promise<unknown> | undefined {
     const profile = this.profile();
     if (!profile) return undefined;
+    trimTypedFields(profile);
+    this.changes.markForCheck();
     return this.call.run({
       request: this.requests.encodedObject('Hoteladmin/hoteledit/', profileSaveFields(profile, this.requests.token)),
       busy: { type: 1, text: '正在提交...' },
@@ -170,8 +173,12 @@ export class HotelManageCtrl implements OnInit, OnDestroy {
       await this.picker.show(container, { longitude: profile.longitude, latitude: profile.latitude });
     } catch (error) {
       console.warn('map not shown', error);
-      this.toast.show('地图加载出错');
+      this.mapFailed();
     }
+  }
+
+  private mapFailed(): void {
+    this.toast.show('地图加载出错');
   }
 
   confirmMap(): void {

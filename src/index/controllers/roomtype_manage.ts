@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { add, createOutline, gridOutline, imagesOutline, trashOutline } from 'ionicons/icons';
 import { listOf } from '../../core/answers';
@@ -17,6 +16,7 @@ import { RoomtypeSummary, yesNo } from '../../features/roomtypes/roomtypes';
 import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
 import { ScreenHeader } from '../pieces/screen-header';
+import { PullText } from '../pieces/pull-text';
 
 addIcons({ add, createOutline, gridOutline, imagesOutline, trashOutline });
 
@@ -30,7 +30,7 @@ const BUSY: Readonly<Record<LoadMode, Busy | undefined>> = {
   selector: 'q-roomtype-manage',
   host: { class: 'ion-page' },
   providers: [ScreenRequests],
-  imports: [ScreenHeader, IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, MoneyAsSentPipe],
+  imports: [ScreenHeader, IonButton, IonContent, IonIcon, IonRefresher, PullText, MoneyAsSentPipe],
   templateUrl: '../views/roomtype_manage.html',
   styleUrl: '../views/roomtype_manage.scss',
 })
