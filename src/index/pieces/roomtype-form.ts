@@ -213,7 +213,7 @@ const ROOM_ROWS: readonly NumberRow[] = [
     .choice__label { flex: 0 0 30%; }
     .choice__options { display: flex; gap: 24px; }
     .choice__option { display: flex; align-items: center; gap: 4px; border: 0; background: none; color: inherit; font: inherit; min-height: 32px; }
-    .choice__option ion-icon { font-size: 18px; color: var(--ion-color-medium); }
+    .choice__option ion-icon { font-size: 1.125rem; color: var(--ion-color-medium); }
     .choice__option[aria-checked='true'] ion-icon { color: var(--ion-color-primary); }
     .tags__label { color: var(--ion-text-color, #000); margin-bottom: 6px; }
     .group { display: flex; gap: 8px; padding: 12px 16px; border-bottom: 1px solid var(--ion-color-light-shade, #d7d8da); background: var(--ion-item-background, #fff); }
