@@ -166,6 +166,7 @@ test.describe('photos', () => {
     await page.mouse.click(bar.x + bar.width / 2, bar.y + bar.height / 2);
     await expect(dialog(page)).toContainText('确定要删除图片吗？', { timeout: 1000 });
     await expect(failed).toBeVisible();
+    await dialog(page).getByRole('button', { name: '取消' }).click();
   });
 
   test('a picture larger than 1000 × 1000 arrives within 1000 × 1000', async ({ page }) => {

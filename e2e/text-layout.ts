@@ -56,7 +56,7 @@ export async function clippedText(scope: Locator): Promise<string[]> {
   });
 }
 
-export type FaultKind = 'truncated' | 'broken number' | 'broken label' | 'overflow' | 'not grown';
+export type FaultKind = 'truncated' | 'broken number' | 'broken label' | 'overflow' | 'not grown' | 'overlapping';
 
 export interface LayoutFault {
   readonly kind: FaultKind;
@@ -66,13 +66,13 @@ export interface LayoutFault {
 
 /**
  * What a reader of the whole page (shadow trees included) cannot read as laid out, beyond `clippedText`: text ended with "…", a figure or date broken across two lines, a short label broken into
- * pieces, and content wider than its scrolling area. With `sinceSmaller`, also the texts whose font size did not
- * grow by half since the previous call, made at a smaller root font size.
+ * pieces, content wider than its scrolling area, and a chart's texts drawn over one another. With `sinceSmaller`, also the texts whose
+ * font size did not grow by half since the previous call, made at a smaller root font size, but those matching `bounded`.
  */
-export async function layoutFaults(page: Page, sinceSmaller = false): Promise<LayoutFault[]> {
-  return page.evaluate((sinceSmaller) => {
-    type Kind = 'truncated' | 'broken number' | 'broken label' | 'overflow' | 'not grown';
-    const store = window as unknown as { __qFontSizes?: WeakMap<Element, number> };
+export async function layoutFaults(page: Page, { sinceSmaller = false, bounded = ':not(*)' } = {}): Promise<LayoutFault[]> {
+  return page.evaluate(({ sinceSmaller, bounded }) => {
+    type Kind = 'truncated' | 'broken number' | 'broken label' | 'overflow' | 'not grown' | 'overlapping';
+    const store = window as unknown as { __qFontSizes?: Map<string, number> };
     const faults: { kind: Kind; where: string }[] = [];
     const seen = new Set<string>();
     const elements: Element[] = [];
@@ -115,10 +115,16 @@ export async function layoutFaults(page: Page, sinceSmaller = false): Promise<La
       const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top + r.height / 2)));
       return tops.size;
     };
+    const block = (element: Element): Element => {
+      let at = element;
+      while (getComputedStyle(at).display === 'inline' && at.parentElement) at = at.parentElement;
+      return at;
+    };
     const scrolls = (style: CSSStyleDeclaration) => ['auto', 'scroll'].includes(style.overflowX) || ['auto', 'scroll'].includes(style.overflowY);
 
     if (document.documentElement.scrollWidth > window.innerWidth + 1) add('overflow', 'the page');
-    const sizes = new WeakMap<Element, number>();
+    // By tag, classes and text rather than by element: a screen that draws once is opened anew at the other size.
+    const sizes = new Map<string, number>();
     for (const element of elements) {
       if (!shown(element)) continue;
       const style = getComputedStyle(element);
@@ -130,9 +136,10 @@ export async function layoutFaults(page: Page, sinceSmaller = false): Promise<La
       const own = ownText(element);
       if (own !== '') {
         const size = parseFloat(style.fontSize);
-        sizes.set(element, size);
-        const before = store.__qFontSizes?.get(element);
-        if (sinceSmaller && before !== undefined && size < before * 1.5) add('not grown', `${describe(element, own)} at ${before}px`);
+        const where = describe(element, own);
+        if (!sizes.has(where)) sizes.set(where, size);
+        const before = store.__qFontSizes?.get(where);
+        if (sinceSmaller && before !== undefined && size < before * 1.5 && !element.matches(bounded)) add('not grown', `${where} at ${before}px`);
       }
       for (const node of element.childNodes) {
         if (node.nodeType !== Node.TEXT_NODE) continue;
@@ -140,16 +147,28 @@ export async function layoutFaults(page: Page, sinceSmaller = false): Promise<La
         for (const match of data.matchAll(/[￥¥]?\d(?:[\d.,:/-]*\d)?/g)) {
           if (match[0].length > 1 && lines(node as Text, match.index, match.index + match[0].length) > 1) add('broken number', describe(element, match[0]));
         }
-        // A word or name of a few characters; a longer text, or one with a colon or comma, may break.
+        // A word or name of a few characters standing alone in its box; a longer text, one with a colon or comma,
+        // or a few words in running text may break.
         const label = data.trim();
-        if (label.length > 1 && label.length <= 6 && !/[\s：:，,]/.test(label)) {
+        if (label.length > 1 && label.length <= 6 && !/[\s：:，,]/.test(label) && shownText(block(element)).trim() === label) {
           const start = data.indexOf(label);
           if (lines(node as Text, start, start + label.length) > 1) add('broken label', describe(element, label));
         }
       }
       if (style.textOverflow === 'ellipsis' && !scrolls(style) && element.scrollWidth > element.clientWidth + 1) add('truncated', describe(element, text));
     }
+    // Drawn texts (a chart's) have no box to be cut by: they must not be drawn over one another.
+    const drawn = elements.filter((e) => e instanceof SVGTextElement && shown(e) && e.textContent!.trim() !== '');
+    const boxes = drawn.map((e) => e.getBoundingClientRect());
+    for (let i = 0; i < drawn.length; i++) {
+      for (let j = i + 1; j < drawn.length; j++) {
+        const [a, b] = [boxes[i]!, boxes[j]!];
+        const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (across > 1 && down > 1) add('overlapping', `${describe(drawn[i]!, drawn[i]!.textContent!)} and ${describe(drawn[j]!, drawn[j]!.textContent!)}`);
+      }
+    }
     store.__qFontSizes = sizes;
     return faults;
-  }, sinceSmaller);
+  }, { sinceSmaller, bounded });
 }

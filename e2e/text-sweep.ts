@@ -1,4 +1,4 @@
-import type { Page, ViewportSize } from '@playwright/test';
+import type { Locator, Page, ViewportSize } from '@playwright/test';
 import { SCREENS, screenName } from '../src/index/screens';
 import { settle } from './accessibility';
 import { DEMO, expect, signIn, test } from './fixtures';
@@ -7,35 +7,77 @@ import { clippedText, DOUBLED, layoutFaults, setRootFontSize } from './text-layo
 // A record of the demo hotel for each screen that shows one; the seed makes the demo hotel's records first.
 const SAMPLE_ID = '1';
 
-/** Further views of a screen that its first view does not show, each reached from the screen as opened. */
-const FURTHER_VIEWS: Readonly<Record<string, readonly { name: string; open: (page: Page) => Promise<void> }[]>> = {};
+interface View {
+  readonly name: string;
+  /** Reached from the screen as opened. */
+  readonly open: (page: Page) => Promise<void>;
+  /** Where text may be cut off, when not the whole app: a menu that drops over the screen is meant to stand out of its bar. */
+  readonly scope?: (page: Page) => Locator;
+}
+
+/** What a screen needs beyond its first view at both sizes. */
+interface Needs {
+  /** Further views that the first does not show. */
+  readonly views?: readonly View[];
+  /** Drawn once at the text size it opens with: opened anew at the other size. */
+  readonly drawnOnce?: true;
+  /** Texts that a fixed layout bounds: they grow only as far as it holds them. */
+  readonly bounded?: string;
+}
+
+const tab = (n: number): View => ({ name: `tab ${n}`, open: (page) => page.getByTestId(`tab-${n}`).click() });
+const EDITOR_TABS = [tab(2), tab(3)];
+const NEEDS: Readonly<Record<string, Needs>> = {
+  order_manage: {
+    views: [{ name: 'status menu', open: (page) => page.getByTestId('menu-header').first().click(), scope: (page) => page.getByTestId('filter-menu') }],
+  },
+  refund_audit: { views: [tab(2)] },
+  roomtype_add: { views: EDITOR_TABS },
+  roomtype_change: { views: EDITOR_TABS },
+  hotel_manage: { views: EDITOR_TABS },
+  comment_manage: { views: [tab(8)] },
+  message_manage: { views: [tab(2)] },
+  data_manage: { drawnOnce: true },
+  // Seven days to a row hold a five-figure price up to a size that the day's width sets.
+  calendar: { bounded: '.day__price, .day__rate' },
+};
 
 /**
  * Every row of the screen table, each screen opened on the demo hotel's data at the normal text size and then,
  * in the same page, at doubled root text: fails on text cut off or truncated, a figure, date or short label
- * broken across lines, content wider than the screen, and text that does not grow with the root size.
+ * broken across lines, content wider than the screen, drawn texts over one another, and text that does not
+ * grow with the root size.
  */
 export function sweepEveryScreen(viewport: ViewportSize): void {
-  test.describe(`every screen at 100 % and ${DOUBLED / 16 * 100} % text, ${viewport.width} × ${viewport.height}`, () => {
+  test.describe(`every screen at 100 % and ${(DOUBLED / 16) * 100} % text, ${viewport.width} × ${viewport.height}`, () => {
     test.use({ viewport });
 
     for (const row of SCREENS) {
       const name = screenName(row.state);
+      const needs = NEEDS[name] ?? {};
       test(name, async ({ page, screenChecks }) => {
+        const address = `/#/tab/${name}${row.param ? `/${SAMPLE_ID}` : ''}`;
+        const enter = async () => {
+          await page.goto(address);
+          await expect(page.locator('q-root router-outlet + *')).toBeAttached();
+          await screenChecks.idle();
+        };
         if (!row.nologin) await signIn(page, DEMO);
-        await page.goto(`/#/tab/${name}${row.param ? `/${SAMPLE_ID}` : ''}`);
-        await expect(page.locator('q-root router-outlet + *')).toBeAttached();
-        await screenChecks.idle();
-        const views = [{ name, open: async () => {} }, ...(FURTHER_VIEWS[name] ?? []).map((v) => ({ name: `${name} ${v.name}`, open: v.open }))];
+        await enter();
         const found: string[] = [];
+        const views: View[] = [{ name: 'as opened', open: async () => {} }, ...(needs.views ?? [])];
         for (const view of views) {
           await view.open(page);
-          for (const [size, grown] of [[16, false], [DOUBLED, true]] as const) {
+          for (const [size, sinceSmaller] of [[16, false], [DOUBLED, true]] as const) {
             await setRootFontSize(page, size);
+            if (needs.drawnOnce) {
+              await page.goto('/#/tab/home');
+              await enter();
+            }
             await settle(page);
-            const at = `${view.name} at ${size}px:`;
-            for (const where of await clippedText(page.locator('ion-app'))) found.push(`${at} clipped ${where}`);
-            for (const fault of await layoutFaults(page, grown)) found.push(`${at} ${fault.kind} ${fault.where}`);
+            const at = `${name} ${view.name} at ${size}px:`;
+            for (const where of await clippedText(view.scope?.(page) ?? page.locator('ion-app'))) found.push(`${at} clipped ${where}`);
+            for (const fault of await layoutFaults(page, { sinceSmaller, bounded: needs.bounded })) found.push(`${at} ${fault.kind} ${fault.where}`);
           }
           await setRootFontSize(page, 16);
         }
