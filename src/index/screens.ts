@@ -1,60 +1,71 @@
-import { Type } from '@angular/core';
 import { encodeText } from '../core/form-encoding';
 
-export interface ScreenRow {
-  /** `tab.` followed by the screen's name. */
-  readonly state: string;
+interface ScreenFlags {
   /** The one parameter the address carries, if any. */
   readonly param?: string;
   /** Open to everyone; all other screens need a user token. */
   readonly nologin?: boolean;
   /** Entered without the slide transition. */
   readonly plain?: boolean;
-  readonly load: () => Promise<Type<unknown>>;
 }
 
+export interface ScreenRow extends ScreenFlags {
+  readonly name: ScreenName;
+  /** `tab.` followed by the screen's name. */
+  readonly state: string;
+}
+
+/** Each screen by its name (its state is `tab.` and the name), with its parameter and flags. */
+const TABLE = {
+  home: { plain: true },
+  order_manage: {},
+  order_detail: { param: 'orderid' },
+  redeem_code: {},
+  my_modify_password: {},
+  login: { nologin: true },
+  mode_back: { nologin: true },
+  mode_account: { nologin: true },
+  mode_tel: { nologin: true },
+  my_self: {},
+  set_up: {},
+  order_search: {},
+  room_manage: { plain: true },
+  calendar: { param: 'roomtypeid' },
+  room_release: { param: 'roomtype_id' },
+  pay_manage: {},
+  pay_note: {},
+  pay_detail: {},
+  account_manage: {},
+  refund_audit: {},
+  refund_order_detail: { param: 'id' },
+  refund_search: {},
+  roomtype_manage: {},
+  roomtype_add: {},
+  roomtype_change: { param: 'id' },
+  roomtype_see: {},
+  comment_manage: {},
+  data_manage: {},
+  photo_edit: {},
+  photo_manage: {},
+  photo_detail: { param: 'album_id' },
+  add: {},
+  photo_pic_manage: { param: 'id' },
+  message_manage: {},
+  message_detail: {},
+  process_detail: {},
+  hotel_manage: {},
+  admin: {},
+  admin_add: { param: 'id' },
+} as const satisfies Readonly<Record<string, ScreenFlags>>;
+
+export type ScreenName = keyof typeof TABLE;
+
 /** The one list of screens; routes and addresses are derived from it. */
-export const SCREENS: readonly ScreenRow[] = [
-  { state: 'tab.home', plain: true, load: () => import('./controllers/home').then((m) => m.HomeCtrl) },
-  { state: 'tab.order_manage', load: () => import('./controllers/order_manage').then((m) => m.OrderManageCtrl) },
-  { state: 'tab.order_detail', param: 'orderid', load: () => import('./controllers/order_detail').then((m) => m.OrderDetailCtrl) },
-  { state: 'tab.redeem_code', load: () => import('./controllers/redeem_code').then((m) => m.RedeemCodeCtrl) },
-  { state: 'tab.my_modify_password', load: () => import('./controllers/my_modify_password').then((m) => m.MyModifyPasswordCtrl) },
-  { state: 'tab.login', nologin: true, load: () => import('./controllers/login').then((m) => m.LoginCtrl) },
-  { state: 'tab.mode_back', nologin: true, load: () => import('./controllers/mode_back').then((m) => m.ModeBackCtrl) },
-  { state: 'tab.mode_account', nologin: true, load: () => import('./controllers/mode_account').then((m) => m.ModeAccountCtrl) },
-  { state: 'tab.mode_tel', nologin: true, load: () => import('./controllers/mode_tel').then((m) => m.ModeTelCtrl) },
-  { state: 'tab.my_self', load: () => import('./controllers/my_self').then((m) => m.MySelfCtrl) },
-  { state: 'tab.set_up', load: () => import('./controllers/set_up').then((m) => m.SetUpCtrl) },
-  { state: 'tab.order_search', load: () => import('./controllers/order_search').then((m) => m.OrderSearchCtrl) },
-  { state: 'tab.room_manage', plain: true, load: () => import('./controllers/room_manage').then((m) => m.RoomManageCtrl) },
-  { state: 'tab.calendar', param: 'roomtypeid', load: () => import('./controllers/calendar').then((m) => m.CalendarCtrl) },
-  { state: 'tab.room_release', param: 'roomtype_id', load: () => import('./controllers/room_release').then((m) => m.RoomReleaseCtrl) },
-  { state: 'tab.pay_manage', load: () => import('./controllers/pay_manage').then((m) => m.PayManageCtrl) },
-  { state: 'tab.pay_note', load: () => import('./controllers/pay_note').then((m) => m.PayNoteCtrl) },
-  { state: 'tab.pay_detail', load: () => import('./controllers/pay_detail').then((m) => m.PayDetailCtrl) },
-  { state: 'tab.account_manage', load: () => import('./controllers/account_manage').then((m) => m.AccountManageCtrl) },
-  { state: 'tab.refund_audit', load: () => import('./controllers/refund_audit').then((m) => m.RefundAuditCtrl) },
-  { state: 'tab.refund_order_detail', param: 'id', load: () => import('./controllers/refund_order_detail').then((m) => m.RefundOrderDetailCtrl) },
-  { state: 'tab.refund_search', load: () => import('./controllers/refund_search').then((m) => m.RefundSearchCtrl) },
-  { state: 'tab.roomtype_manage', load: () => import('./controllers/roomtype_manage').then((m) => m.RoomtypeManageCtrl) },
-  { state: 'tab.roomtype_add', load: () => import('./controllers/roomtype_add').then((m) => m.RoomtypeAddCtrl) },
-  { state: 'tab.roomtype_change', param: 'id', load: () => import('./controllers/roomtype_change').then((m) => m.RoomtypeChangeCtrl) },
-  { state: 'tab.roomtype_see', load: () => import('./controllers/roomtype_see').then((m) => m.RoomtypeSeeCtrl) },
-  { state: 'tab.comment_manage', load: () => import('./controllers/comment_manage').then((m) => m.CommentManageCtrl) },
-  { state: 'tab.data_manage', load: () => import('./controllers/data_manage').then((m) => m.DataManageCtrl) },
-  { state: 'tab.photo_edit', load: () => import('./controllers/photo_edit').then((m) => m.PhotoEditCtrl) },
-  { state: 'tab.photo_manage', load: () => import('./controllers/photo_manage').then((m) => m.PhotoManageCtrl) },
-  { state: 'tab.photo_detail', param: 'album_id', load: () => import('./controllers/photo_detail').then((m) => m.PhotoDetailCtrl) },
-  { state: 'tab.add', load: () => import('./controllers/add').then((m) => m.AddCtrl) },
-  { state: 'tab.photo_pic_manage', param: 'id', load: () => import('./controllers/photo_pic_manage').then((m) => m.PhotoPicManageCtrl) },
-  { state: 'tab.message_manage', load: () => import('./controllers/message_manage').then((m) => m.MessageManageCtrl) },
-  { state: 'tab.message_detail', load: () => import('./controllers/message_detail').then((m) => m.MessageDetailCtrl) },
-  { state: 'tab.process_detail', load: () => import('./controllers/process_detail').then((m) => m.ProcessDetailCtrl) },
-  { state: 'tab.hotel_manage', load: () => import('./controllers/hotel_manage').then((m) => m.HotelManageCtrl) },
-  { state: 'tab.admin', load: () => import('./controllers/admin').then((m) => m.AdminCtrl) },
-  { state: 'tab.admin_add', param: 'id', load: () => import('./controllers/admin_add').then((m) => m.AdminAddCtrl) },
-];
+export const SCREENS: readonly ScreenRow[] = (Object.entries(TABLE) as [ScreenName, ScreenFlags][]).map(([name, flags]) => ({
+  name,
+  state: `tab.${name}`,
+  ...flags,
+}));
 
 export function screenName(state: string): string {
   return state.replace(/^tab\./, '');

@@ -8,9 +8,11 @@ import { DeviceShell } from '../core/platform/device';
 import { NativeConfirm } from '../core/platform/dialog';
 import { PushService } from '../core/platform/push';
 import { WebPushService } from '../core/platform/push-web';
-import { KeyValueStorage, MemoryKeyValueStorage } from '../core/platform/storage';
-import { RecordingToastService, ToastService } from '../core/platform/toast';
+import { KeyValueStorage } from '../core/platform/storage';
+import { ToastService } from '../core/platform/toast';
 import { DeploymentSettings, SETTINGS } from '../core/settings';
+import { MemoryKeyValueStorage } from './storage';
+import { RecordingToastService } from './toast';
 
 export const TEST_SETTINGS: DeploymentSettings = {
   server_api_url: 'https://dc.test/api/',

@@ -24,10 +24,3 @@ export class WebToastService extends ToastService {
       .catch((error) => console.warn('toast failed', error));
   }
 }
-
-export class RecordingToastService extends ToastService {
-  readonly shown: string[] = [];
-  show(text: string): void {
-    this.shown.push(text);
-  }
-}

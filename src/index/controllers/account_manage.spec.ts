@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Loading } from '../../core/loading';
-import { ReceivingAccount } from '../../core/settlement';
+import { ReceivingAccount } from '../../features/settlement/settlement';
 import { FakeAlertController } from '../../testing/dialogs';
 import { envelope, nextRequest, TestPlatform } from '../../testing/fakes';
 import { Answer, answerWith, rendered, startScreenTest } from '../../testing/screen-test';

@@ -18,14 +18,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addOutline, chevronBackOutline, createOutline, trashOutline, walletOutline } from 'ionicons/icons';
 import { listOf } from '../../core/answers';
-import { Api } from '../../core/api';
 import { Busy, ScreenCall } from '../../core/call';
 import { Finishing } from '../../core/paged-list';
 import { ServerTimePipe } from '../../core/pipes';
 import { ToastService } from '../../core/platform/toast';
 import { Popup } from '../../core/popup';
-import { ReceivingAccount } from '../../core/settlement';
-import { ApiToken } from '../../core/tokens';
+import { ReceivingAccount } from '../../features/settlement/settlement';
+import { ScreenRequests } from '../../core/screen-requests';
 import { ScreenHeader } from '../pieces/screen-header';
 
 addIcons({ addOutline, chevronBackOutline, createOutline, trashOutline, walletOutline });
@@ -80,6 +79,7 @@ const slideToLeft = (base: HTMLElement) => slideFromLeft(base).direction('revers
 @Component({
   selector: 'q-account-manage',
   host: { class: 'ion-page' },
+  providers: [ScreenRequests],
   imports: [
     FormsModule, NgTemplateOutlet, ScreenHeader, ServerTimePipe, IonContent, IonRefresher, IonRefresherContent, IonIcon, IonButton, IonButtons,
     IonModal, IonHeader, IonToolbar, IonTitle, IonList, IonItem, IonInput,
@@ -88,9 +88,8 @@ const slideToLeft = (base: HTMLElement) => slideFromLeft(base).direction('revers
   styleUrl: '../views/account_manage.scss',
 })
 export class AccountManageCtrl implements OnInit {
-  private readonly api = inject(Api);
   private readonly call = inject(ScreenCall);
-  private readonly tokens = inject(ApiToken);
+  private readonly requests = inject(ScreenRequests);
   private readonly toast = inject(ToastService);
   private readonly popup = inject(Popup);
   private readonly destroyRef = inject(DestroyRef);
@@ -105,16 +104,15 @@ export class AccountManageCtrl implements OnInit {
   readonly editing = signal<ReceivingAccount | null>(null);
   addForm: AccountForm = emptyForm();
   editForm: AccountForm = emptyForm();
-  private token = '';
 
   async ngOnInit(): Promise<void> {
-    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.requests.ready;
     await this.load({ type: 0 });
   }
 
   load(busy?: Busy, finished?: () => void): Promise<unknown> {
     return this.call.run({
-      request: this.api.hotel.joinedPairs('Hoteladmin/accountlist/', this.token),
+      request: this.requests.joinedPairs('Hoteladmin/accountlist/'),
       busy,
       success: (data) => this.list.set(listOf<ReceivingAccount>(data)),
       transportToast: '读取账户出错',
@@ -166,12 +164,12 @@ export class AccountManageCtrl implements OnInit {
     const values = this.checked(this.addForm);
     if (!values) return;
     await this.call.run({
-      request: this.api.hotel.encodedObject('Hoteladmin/account_add/', {
+      request: this.requests.encodedObject('Hoteladmin/account_add/', {
         account: values.account,
         account_name: values.account_name,
         bank: values.bank,
         branch: values.branch,
-        access_token: this.token,
+        access_token: this.requests.token,
       }),
       busy: { type: 1, text: '正在提交...' },
       success: () => {
@@ -188,8 +186,8 @@ export class AccountManageCtrl implements OnInit {
     const values = this.checked(this.editForm);
     if (!target || !values) return;
     await this.call.run({
-      request: this.api.hotel.encodedObject('Hoteladmin/account_edit/', {
-        access_token: this.token,
+      request: this.requests.encodedObject('Hoteladmin/account_edit/', {
+        access_token: this.requests.token,
         account_id: target.id ?? '',
         account_name: values.account_name,
         account: values.account,
@@ -209,7 +207,7 @@ export class AccountManageCtrl implements OnInit {
   async remove(account: ReceivingAccount): Promise<void> {
     if (!(await this.popup.confirm('', '确定要删除账户吗？', undefined, undefined, this.destroyRef))) return;
     await this.call.run({
-      request: this.api.hotel.joinedPairs('Hoteladmin/account_del/', this.token, [['account_id', account.id ?? '']]),
+      request: this.requests.joinedPairs('Hoteladmin/account_del/', [['account_id', account.id ?? '']]),
       busy: { type: 1, text: '正在删除...' },
       success: () => {
         void this.load(RELOAD);

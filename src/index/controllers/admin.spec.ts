@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { AdminSummary } from '../../core/admins';
+import { AdminSummary } from '../../features/staff/admins';
 import { Loading } from '../../core/loading';
 import { FakeAlertController } from '../../testing/dialogs';
 import { envelope, nextRequest, TestPlatform } from '../../testing/fakes';

@@ -10,13 +10,12 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { addOutline, chevronForwardOutline } from 'ionicons/icons';
-import { AdminSummary } from '../../core/admins';
+import { AdminSummary } from '../../features/staff/admins';
 import { listOf } from '../../core/answers';
-import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { ToastService } from '../../core/platform/toast';
 import { Popup } from '../../core/popup';
-import { ApiToken } from '../../core/tokens';
+import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
 import { ScreenHeader } from '../pieces/screen-header';
 
@@ -25,21 +24,20 @@ addIcons({ addOutline, chevronForwardOutline });
 @Component({
   selector: 'q-admin',
   host: { class: 'ion-page' },
+  providers: [ScreenRequests],
   imports: [ScreenHeader, IonContent, IonList, IonItemSliding, IonItem, IonLabel, IonItemOptions, IonItemOption, IonButton, IonIcon],
   templateUrl: '../views/admin.html',
   styleUrl: '../views/admin.scss',
 })
 export class AdminCtrl implements OnInit {
-  private readonly api = inject(Api);
   private readonly call = inject(ScreenCall);
-  private readonly tokens = inject(ApiToken);
+  private readonly requests = inject(ScreenRequests);
   private readonly toast = inject(ToastService);
   private readonly popup = inject(Popup);
   private readonly destroyRef = inject(DestroyRef);
   readonly nav = inject(Nav);
 
   readonly data = signal<readonly AdminSummary[]>([]);
-  private token = '';
 
   constructor() {
     // Back from the list always leads home, also when the editor opened it after a save.
@@ -47,9 +45,9 @@ export class AdminCtrl implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.requests.ready;
     await this.call.run({
-      request: this.api.hotel.query('Hoteladmin/hoteladmin/', this.token),
+      request: this.requests.query('Hoteladmin/hoteladmin/'),
       busy: { type: 0 },
       success: (data) => this.data.set(listOf<AdminSummary>(data)),
       transportToast: '读取管理员出错',
@@ -69,7 +67,7 @@ export class AdminCtrl implements OnInit {
     void item?.close();
     if (!confirmed) return;
     await this.call.run({
-      request: this.api.hotel.joinedPairs('Hoteladmin/hoteladmin_del/', this.token, [['hoteladmin_id', admin.id ?? '']]),
+      request: this.requests.joinedPairs('Hoteladmin/hoteladmin_del/', [['hoteladmin_id', admin.id ?? '']]),
       busy: { type: 1, text: '正在删除...' },
       success: () => {
         this.data.update((list) => list.filter((other) => other.id !== admin.id));

@@ -8,14 +8,13 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { checkboxOutline, squareOutline } from 'ionicons/icons';
-import { AdminInfo, AdminRecord, AdminRule } from '../../core/admins';
+import { AdminInfo, AdminRecord, AdminRule } from '../../features/staff/admins';
 import { isRecord, listOf } from '../../core/answers';
-import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
-import { chosenIds, isChosen } from '../../core/choices';
+import { chosenIds, isChosen } from '../../features/choices';
 import { FormScalar } from '../../core/form-encoding';
 import { ToastService } from '../../core/platform/toast';
-import { ApiToken } from '../../core/tokens';
+import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
 import { ScreenHeader } from '../pieces/screen-header';
 
@@ -59,14 +58,14 @@ const CHECKS: ReadonlyArray<readonly [fails: (record: AdminRecord, mode: Mode) =
 @Component({
   selector: 'q-admin-add',
   host: { class: 'ion-page' },
+  providers: [ScreenRequests],
   imports: [FormsModule, ScreenHeader, IonContent, IonList, IonItem, IonInput, IonButton, IonIcon],
   templateUrl: '../views/admin_add.html',
   styleUrl: '../views/admin_add.scss',
 })
 export class AdminAddCtrl implements OnInit {
-  private readonly api = inject(Api);
   private readonly call = inject(ScreenCall);
-  private readonly tokens = inject(ApiToken);
+  private readonly requests = inject(ScreenRequests);
   private readonly toast = inject(ToastService);
   private readonly nav = inject(Nav);
 
@@ -75,16 +74,15 @@ export class AdminAddCtrl implements OnInit {
   /** The form changes `name`, `username` and `password` in it; every other field goes back as loaded. */
   record: AdminRecord = {};
   readonly rules = signal<readonly AdminRule[]>([]);
-  private token = '';
 
   async ngOnInit(): Promise<void> {
-    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.requests.ready;
     const mode = this.mode();
     await this.call.run<unknown>({
       request:
         mode === EDIT
-          ? this.api.hotel.query('Hoteladmin/hoteladmin_info/', this.token, [['hoteladmin_id', this.id() ?? '']])
-          : this.api.hotel.query('Hoteladmin/hoteladmin_rules/', this.token),
+          ? this.requests.query('Hoteladmin/hoteladmin_info/', [['hoteladmin_id', this.id() ?? '']])
+          : this.requests.query('Hoteladmin/hoteladmin_rules/'),
       busy: { type: 0 },
       success: (data) => (mode === EDIT ? this.loaded(data as AdminInfo | undefined) : this.rules.set(listOf<AdminRule>(data))),
       transportToast: mode.loadFailed,
@@ -120,10 +118,10 @@ export class AdminAddCtrl implements OnInit {
       this.toast.show(failed[1]);
       return;
     }
-    const body: AdminRecord = { ...this.record, rules: chosenIds(this.rules()) as FormScalar[], access_token: this.token };
+    const body: AdminRecord = { ...this.record, rules: chosenIds(this.rules()) as FormScalar[], access_token: this.requests.token };
     if (mode === EDIT) body['hoteladmin_id'] = this.id() ?? '';
     await this.call.run({
-      request: this.api.hotel.encodedObject(mode.path, body),
+      request: this.requests.encodedObject(mode.path, body),
       busy: { type: 1, text: '正在提交...' },
       success: () => {
         void this.nav.go('tab.admin');

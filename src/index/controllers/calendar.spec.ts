@@ -1,7 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Loading } from '../../core/loading';
-import { DayCell } from '../../core/month-grid';
+import { DayCell } from '../../features/inventory/month-grid';
 import { envelope, nextRequest, TestPlatform } from '../../testing/fakes';
 import { rendered, startScreenTest } from '../../testing/screen-test';
 import { CalendarCtrl } from './calendar';

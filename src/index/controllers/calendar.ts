@@ -7,15 +7,14 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { caretDownOutline } from 'ionicons/icons';
-import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { Clock } from '../../core/clock';
 import { dateformat } from '../../core/dates';
-import { isNumberEntry } from '../../core/inventory';
+import { isNumberEntry } from '../../features/inventory/inventory';
 import { Amount, moneyFormatted } from '../../core/money';
-import { buildMonthGrid, DayCell, dayKey, DayStatusEntry, fillGrid, MonthGrid, withDay } from '../../core/month-grid';
+import { buildMonthGrid, DayCell, dayKey, DayStatusEntry, fillGrid, MonthGrid, withDay } from '../../features/inventory/month-grid';
 import { ToastService } from '../../core/platform/toast';
-import { ApiToken } from '../../core/tokens';
+import { ScreenRequests } from '../../core/screen-requests';
 import { DateSheet } from '../pieces/date-sheet';
 import { ScreenHeader } from '../pieces/screen-header';
 
@@ -39,14 +38,14 @@ const FIELD_LENGTH = 10;
 @Component({
   selector: 'q-calendar',
   host: { class: 'ion-page' },
+  providers: [ScreenRequests],
   imports: [FormsModule, ScreenHeader, IonContent, IonFooter, IonToolbar, IonIcon, IonInput, DateSheet],
   templateUrl: '../views/calendar.html',
   styleUrl: '../views/calendar.scss',
 })
 export class CalendarCtrl implements OnInit {
-  private readonly api = inject(Api);
   private readonly call = inject(ScreenCall);
-  private readonly tokens = inject(ApiToken);
+  private readonly requests = inject(ScreenRequests);
   private readonly toast = inject(ToastService);
   private readonly now = new Date(inject(Clock).now());
 
@@ -63,10 +62,9 @@ export class CalendarCtrl implements OnInit {
   readonly earliestMonth = dateformat(this.now, 'yyyy-MM');
   readonly pickerValue = computed(() => dateformat(new Date(this.shown().year, this.shown().month - 1, 1), 'yyyy-MM'));
 
-  private token = '';
 
   async ngOnInit(): Promise<void> {
-    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.requests.ready;
     await this.calendar(this.shown().year, this.shown().month);
   }
 
@@ -75,7 +73,7 @@ export class CalendarCtrl implements OnInit {
     this.shown.set({ year, month });
     this.grid.set(buildMonthGrid(year, month, this.now));
     await this.call.run<{ readonly a?: readonly DayStatusEntry[] }>({
-      request: this.api.hotel.query('Hoteladmin/month_roomtypestatus/', this.token, [
+      request: this.requests.query('Hoteladmin/month_roomtypestatus/', [
         ['roomtypeid', this.roomtypeid() ?? ''],
         ['year', String(year).padStart(4, '0')],
         ['month', month],
@@ -118,8 +116,8 @@ export class CalendarCtrl implements OnInit {
     const rooms = String(draft.able_house_num).trim();
     const key = dayKey(draft.cell);
     await this.call.run<Amount>({
-      request: this.api.hotel.encodedObject('Hoteladmin/editroomtypestatus/', {
-        access_token: this.token,
+      request: this.requests.encodedObject('Hoteladmin/editroomtypestatus/', {
+        access_token: this.requests.token,
         price,
         able_house_num: rooms,
         roomtypeid: this.roomtypeid() ?? '',

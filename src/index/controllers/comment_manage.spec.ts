@@ -3,7 +3,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Loading } from '../../core/loading';
 import { envelope, nextRequest, TestPlatform } from '../../testing/fakes';
 import { rendered, startScreenTest } from '../../testing/screen-test';
-import { CommentManageCtrl, Review } from './comment_manage';
+import { Review } from '../../features/reviews/reviews';
+import { CommentManageCtrl } from './comment_manage';
 
 const COMMENTS = 'https://hotel.test/api/Hoteladmin/comments';
 const PER_PAGE = 10;

@@ -1,27 +1,15 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, OnInit, signal } from '@angular/core';
 import { IonModal } from '@ionic/angular/ion-modal';
 import type { SwiperContainer } from 'swiper/element';
-import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { PagedList } from '../../core/paged-list';
 import { ServerTimePipe, ToTrustedPipe } from '../../core/pipes';
-import { loadSlider } from '../../core/slider';
-import { ApiToken } from '../../core/tokens';
+import { loadSlider } from '../../features/reviews/slider';
+import { ScreenRequests } from '../../core/screen-requests';
 import { PagedContent } from '../pieces/paged-content';
 import { ScreenHeader } from '../pieces/screen-header';
 import { Tab, Tabs } from '../pieces/tabs';
-
-export interface ReviewPicture {
-  readonly image_url: string;
-}
-
-/** The fields the screen reads from a review. */
-export interface Review {
-  readonly user?: { readonly nickname?: string } | null;
-  readonly create_time?: number | string;
-  readonly content?: string | null;
-  readonly commentimage?: readonly ReviewPicture[] | null;
-}
+import { Review, ReviewPicture } from '../../features/reviews/reviews';
 
 /** Each tab's value is the `state` the server filters by. */
 const TABS: readonly Tab<number>[] = [
@@ -35,22 +23,21 @@ const TABS: readonly Tab<number>[] = [
 @Component({
   selector: 'q-comment-manage',
   host: { class: 'ion-page' },
+  providers: [ScreenRequests],
   imports: [ScreenHeader, Tabs, PagedContent, IonModal, ServerTimePipe, ToTrustedPipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: '../views/comment_manage.html',
   styleUrl: '../views/comment_manage.scss',
 })
 export class CommentManageCtrl implements OnInit {
-  private readonly api = inject(Api);
-  private readonly tokens = inject(ApiToken);
-  private token = '';
+  private readonly requests = inject(ScreenRequests);
 
   readonly tabs = TABS;
   readonly state = signal(0);
 
   readonly list = new PagedList<Review>({
     call: inject(ScreenCall),
-    request: (page) => this.api.hotel.joinedPairs('Hoteladmin/comments', this.token, [['state', this.state()], ['page', page]]),
+    request: (page) => this.requests.joinedPairs('Hoteladmin/comments', [['state', this.state()], ['page', page]]),
     reloadText: '正在加载...',
     transportToast: '获取评价出错',
     moreDelayMs: 0,
@@ -66,7 +53,7 @@ export class CommentManageCtrl implements OnInit {
   async ngOnInit(): Promise<void> {
     // Fetched while the first page loads, so that the viewer opens at once.
     loadSlider().catch((error: unknown) => console.warn('slider not loaded', error));
-    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.requests.ready;
     await this.list.load(1, false);
   }
 

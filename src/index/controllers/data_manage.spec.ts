@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import type { BarChartOption } from '../../core/bar-chart';
-import { chartOption, DRAW_CHART } from '../../core/business-chart';
+import type { BarChartOption } from '../../features/reviews/bar-chart';
+import { chartOption, DRAW_CHART } from '../../features/reviews/business-chart';
 import { Loading } from '../../core/loading';
 import { envelope, nextRequest, settle, TestPlatform } from '../../testing/fakes';
 import { startScreenTest } from '../../testing/screen-test';

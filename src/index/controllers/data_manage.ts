@@ -1,11 +1,10 @@
 import { Component, ElementRef, inject, OnDestroy, OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Api } from '../../core/api';
-import type { DrawnChart } from '../../core/bar-chart';
-import { chartOption, DRAW_CHART } from '../../core/business-chart';
+import type { DrawnChart } from '../../features/reviews/bar-chart';
+import { chartOption, DRAW_CHART } from '../../features/reviews/business-chart';
 import { ScreenCall } from '../../core/call';
 import { ToastService } from '../../core/platform/toast';
-import { ApiToken } from '../../core/tokens';
+import { ScreenRequests } from '../../core/screen-requests';
 import { ScreenHeader } from '../pieces/screen-header';
 
 const FAILED = '读取数据出错';
@@ -13,14 +12,14 @@ const FAILED = '读取数据出错';
 @Component({
   selector: 'q-data-manage',
   host: { class: 'ion-page' },
+  providers: [ScreenRequests],
   imports: [ScreenHeader, IonContent],
   templateUrl: '../views/data_manage.html',
   styleUrl: '../views/data_manage.scss',
 })
 export class DataManageCtrl implements OnInit, OnDestroy {
-  private readonly api = inject(Api);
   private readonly call = inject(ScreenCall);
-  private readonly tokens = inject(ApiToken);
+  private readonly requests = inject(ScreenRequests);
   private readonly draw = inject(DRAW_CHART);
   private readonly toast = inject(ToastService);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -33,9 +32,9 @@ export class DataManageCtrl implements OnInit, OnDestroy {
   }
 
   async ngOnInit(): Promise<void> {
-    const token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.requests.ready;
     await this.call.run<unknown>({
-      request: this.api.hotel.query('Hoteladmin/datachart/', token),
+      request: this.requests.query('Hoteladmin/datachart/'),
       busy: { type: 1, text: '正在加载数据...' },
       success: (data) => this.setChart(data),
       transportToast: FAILED,

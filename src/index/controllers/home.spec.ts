@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { HotelName } from '../../core/hotel-name';
+import { HotelName } from '../hotel-name';
 import { Loading } from '../../core/loading';
 import { envelope, nextRequest, settle, TestPlatform } from '../../testing/fakes';
 import { startScreenTest } from '../../testing/screen-test';

@@ -29,11 +29,10 @@ import {
   returnDownBackOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
-import { HotelName } from '../../core/hotel-name';
+import { HotelName } from '../hotel-name';
 import { Loading } from '../../core/loading';
-import { ApiToken } from '../../core/tokens';
+import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
 
 addIcons({
@@ -77,6 +76,7 @@ const MENU: readonly Link[] = [
 @Component({
   selector: 'q-home',
   host: { class: 'ion-page' },
+  providers: [ScreenRequests],
   imports: [
     IonMenu, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent,
     IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel,
@@ -85,9 +85,8 @@ const MENU: readonly Link[] = [
   styleUrl: '../views/home.scss',
 })
 export class HomeCtrl implements OnInit {
-  private readonly api = inject(Api);
   private readonly call = inject(ScreenCall);
-  private readonly tokens = inject(ApiToken);
+  private readonly requests = inject(ScreenRequests);
   private readonly loading = inject(Loading);
   readonly nav = inject(Nav);
   readonly hotelName = inject(HotelName).name;
@@ -95,17 +94,16 @@ export class HomeCtrl implements OnInit {
   readonly tiles = TILES;
   readonly menu = MENU;
   readonly figures = signal<Dashboard>({});
-  private token = '';
 
   async ngOnInit(): Promise<void> {
-    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.requests.ready;
     void this.loadFigures();
     if (!this.hotelName()) void this.loadHotelName();
   }
 
   loadFigures(refresher?: { complete(): Promise<void> }): Promise<unknown> {
     return this.call.run<Dashboard>({
-      request: this.api.hotel.joinedPairs('Hoteladmin/index', this.token),
+      request: this.requests.joinedPairs('Hoteladmin/index'),
       success: (data) => this.figures.set(data ?? {}),
       transportToast: '读取酒店数据出错',
       always: () => {
@@ -117,7 +115,7 @@ export class HomeCtrl implements OnInit {
 
   private loadHotelName(): Promise<unknown> {
     return this.call.run<HotelInfo>({
-      request: this.api.hotel.query('Hoteladmin/hotelinfo/', this.token),
+      request: this.requests.query('Hoteladmin/hotelinfo/'),
       success: (data) => this.hotelName.set(String(data?.name ?? '')),
       refusal: 'silent',
       transportToast: null,

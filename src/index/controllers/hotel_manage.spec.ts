@@ -1,7 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Loading } from '../../core/loading';
-import { CENTRE_PIN, FALLBACK_CENTRE, MARKER_PIN, PICKER_ZOOM } from '../../core/map-picker';
+import { CENTRE_PIN, FALLBACK_CENTRE, MARKER_PIN, PICKER_ZOOM } from '../../features/profile/map-picker';
 import { MapDisplay } from '../../core/platform/map';
 import { envelope, nextRequest, settle, TestPlatform } from '../../testing/fakes';
 import { FakeMapDisplay, FakeMapView } from '../../testing/map';

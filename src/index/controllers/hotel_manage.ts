@@ -14,9 +14,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronBackOutline, chevronForwardOutline, ellipseOutline, locationOutline } from 'ionicons/icons';
 import { isRecord, recordsOf } from '../../core/answers';
-import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
-import { Choice, ChoiceGroup, isChosen } from '../../core/choices';
+import { Choice, ChoiceGroup, isChosen } from '../../features/choices';
 import { Clock } from '../../core/clock';
 import { FormScalar } from '../../core/form-encoding';
 import {
@@ -28,11 +27,11 @@ import {
   withWholeCounts,
   YearField,
   yearRange,
-} from '../../core/hotel-profile';
-import { MapPicker } from '../../core/map-picker';
+} from '../../features/profile/hotel-profile';
+import { MapPicker } from '../../features/profile/map-picker';
 import { MapDisplay } from '../../core/platform/map';
 import { ToastService } from '../../core/platform/toast';
-import { ApiToken } from '../../core/tokens';
+import { ScreenRequests } from '../../core/screen-requests';
 import { DateSheet } from '../pieces/date-sheet';
 import { ScreenHeader } from '../pieces/screen-header';
 import { Tab, Tabs } from '../pieces/tabs';
@@ -53,6 +52,7 @@ const YEAR_WRITE_DELAY_MS = 100;
 @Component({
   selector: 'q-hotel-manage',
   host: { class: 'ion-page' },
+  providers: [ScreenRequests],
   imports: [
     FormsModule, ScreenHeader, Tabs, Toggles, IonContent, IonButton, IonButtons, IonInput, IonTextarea, IonIcon,
     IonModal, DateSheet, IonHeader, IonToolbar, IonTitle,
@@ -61,9 +61,8 @@ const YEAR_WRITE_DELAY_MS = 100;
   styleUrl: '../views/hotel_manage.scss',
 })
 export class HotelManageCtrl implements OnInit, OnDestroy {
-  private readonly api = inject(Api);
   private readonly call = inject(ScreenCall);
-  private readonly tokens = inject(ApiToken);
+  private readonly requests = inject(ScreenRequests);
   private readonly toast = inject(ToastService);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly animations = inject(AnimationController);
@@ -85,12 +84,11 @@ export class HotelManageCtrl implements OnInit, OnDestroy {
   readonly mapEnter = (base: HTMLElement) => this.slide(base, 'in');
   readonly mapLeave = (base: HTMLElement) => this.slide(base, 'out');
 
-  private token = '';
 
   async ngOnInit(): Promise<void> {
-    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.requests.ready;
     await this.call.run<HotelProfile>({
-      request: this.api.hotel.query('Hoteladmin/hotelinfo/', this.token),
+      request: this.requests.query('Hoteladmin/hotelinfo/'),
       busy: { type: 0 },
       success: (profile) => {
         if (!isRecord(profile)) throw new Error('profile without a record');
@@ -153,7 +151,7 @@ export class HotelManageCtrl implements OnInit, OnDestroy {
     const profile = this.profile();
     if (!profile) return undefined;
     return this.call.run({
-      request: this.api.hotel.encodedObject('Hoteladmin/hoteledit/', profileSaveFields(profile, this.token)),
+      request: this.requests.encodedObject('Hoteladmin/hoteledit/', profileSaveFields(profile, this.requests.token)),
       busy: { type: 1, text: '正在提交...' },
       success: () => this.toast.show('保存成功'),
       transportToast: '提交数据出错',

@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DayCell } from '../../core/month-grid';
+import { DayCell } from '../../features/inventory/month-grid';
 import { checkContract, ContractRow, FORM } from '../../testing/contract';
 import { settle, testPlatform } from '../../testing/fakes';
 import { CONTRACT_USER, startScreenTest } from '../../testing/screen-test';

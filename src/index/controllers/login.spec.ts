@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { HotelName } from '../../core/hotel-name';
+import { HotelName } from '../hotel-name';
 import { envelope, nextRequest, provideTestPlatform, startWithStored, TestPlatform, testPlatform } from '../../testing/fakes';
 import { LoginCtrl } from './login';
 

@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
-import { HotelName } from '../../core/hotel-name';
+import { HotelName } from '../hotel-name';
 import { PushService } from '../../core/platform/push';
 import { ToastService } from '../../core/platform/toast';
 import { ApiToken } from '../../core/tokens';

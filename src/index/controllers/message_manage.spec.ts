@@ -3,7 +3,8 @@ import { Router } from '@angular/router';
 import { Loading } from '../../core/loading';
 import { envelope, nextRequest, settle, TestPlatform } from '../../testing/fakes';
 import { rendered, startScreenTest } from '../../testing/screen-test';
-import { MessageManageCtrl, Notice } from './message_manage';
+import { Notice } from '../../features/notices/notices';
+import { MessageManageCtrl } from './message_manage';
 
 const HOTEL = 'https://hotel.test/api/Hoteladmin/';
 const PAGE_URL = `${HOTEL}pushmessage/`;

@@ -2,26 +2,18 @@ import { Component, inject, OnInit, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chatboxEllipses, chevronForward } from 'ionicons/icons';
-import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { PagedList } from '../../core/paged-list';
 import { ServerTimePipe } from '../../core/pipes';
 import { PushService } from '../../core/platform/push';
-import { ApiToken } from '../../core/tokens';
+import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
 import { PagedContent } from '../pieces/paged-content';
 import { ScreenHeader } from '../pieces/screen-header';
 import { Tab, Tabs } from '../pieces/tabs';
+import { Notice } from '../../features/notices/notices';
 
 addIcons({ chatboxEllipses, chevronForward });
-
-export interface Notice {
-  readonly id: number | string;
-  readonly content?: string;
-  /** Seconds since the epoch. */
-  readonly create_time?: number | string;
-  readonly order_id: number | string;
-}
 
 type MessageTab = 1 | 2;
 
@@ -33,24 +25,23 @@ const TABS: readonly Tab<MessageTab>[] = [
 @Component({
   selector: 'q-message-manage',
   host: { class: 'ion-page' },
+  providers: [ScreenRequests],
   imports: [ScreenHeader, Tabs, PagedContent, IonIcon, ServerTimePipe],
   templateUrl: '../views/message_manage.html',
   styleUrl: '../views/message_manage.scss',
 })
 export class MessageManageCtrl implements OnInit {
-  private readonly api = inject(Api);
   private readonly call = inject(ScreenCall);
-  private readonly tokens = inject(ApiToken);
+  private readonly requests = inject(ScreenRequests);
   private readonly push = inject(PushService);
   private readonly nav = inject(Nav);
 
   readonly tabs = TABS;
   readonly tab = signal<MessageTab>(1);
-  private token = '';
 
   readonly list = new PagedList<Notice>({
     call: this.call,
-    request: (page) => this.api.hotel.joinedPairs('Hoteladmin/pushmessage/', this.token, [['page', page]]),
+    request: (page) => this.requests.joinedPairs('Hoteladmin/pushmessage/', [['page', page]]),
     reloadText: '正在加载消息...',
     transportToast: '读取消息出错',
     moreAtOnceOnEntry: true,
@@ -61,7 +52,7 @@ export class MessageManageCtrl implements OnInit {
   });
 
   async ngOnInit(): Promise<void> {
-    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.requests.ready;
     await this.list.load(1, false);
   }
 
@@ -73,7 +64,7 @@ export class MessageManageCtrl implements OnInit {
 
   open(notice: Notice): Promise<unknown> {
     return this.call.run({
-      request: this.api.hotel.joinedPairs('Hoteladmin/pushmessageSee', this.token, [['message_id', notice.id]]),
+      request: this.requests.joinedPairs('Hoteladmin/pushmessageSee', [['message_id', notice.id]]),
       success: () => void this.nav.go('tab.order_detail', { orderid: notice.order_id }),
       transportToast: null,
     });

@@ -5,10 +5,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { ToastService } from '../../core/platform/toast';
-import { ApiToken } from '../../core/tokens';
+import { ScreenRequests } from '../../core/screen-requests';
 import { ScreenHeader } from '../pieces/screen-header';
 
 export interface PasswordForm {
@@ -28,20 +27,19 @@ const CHECKS: ReadonlyArray<readonly [fails: (pass: PasswordForm) => boolean, to
 @Component({
   selector: 'q-my-modify-password',
   host: { class: 'ion-page' },
+  providers: [ScreenRequests],
   imports: [FormsModule, ScreenHeader, IonContent, IonList, IonItem, IonInput, IonButton],
   templateUrl: '../views/my_modify_password.html',
 })
 export class MyModifyPasswordCtrl implements OnInit {
-  private readonly api = inject(Api);
   private readonly call = inject(ScreenCall);
-  private readonly tokens = inject(ApiToken);
+  private readonly requests = inject(ScreenRequests);
   private readonly toast = inject(ToastService);
 
   readonly pass: PasswordForm = { old: '', new: '', new1: '' };
-  private token = '';
 
   async ngOnInit(): Promise<void> {
-    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.requests.ready;
   }
 
   async save(): Promise<void> {
@@ -51,11 +49,11 @@ export class MyModifyPasswordCtrl implements OnInit {
       return;
     }
     await this.call.run({
-      request: this.api.hotel.encodedObject('Hoteladmin/updatepassword/', {
+      request: this.requests.encodedObject('Hoteladmin/updatepassword/', {
         oldpassword: this.pass.old,
         password1: this.pass.new,
         password2: this.pass.new1,
-        access_token: this.token,
+        access_token: this.requests.token,
       }),
       busy: { type: 1, text: '正在提交...' },
       success: () => this.toast.show('密码修改成功'),

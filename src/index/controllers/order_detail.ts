@@ -6,13 +6,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
-import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
-import { actionLabel, actionsFor, OrderAction, OrderActions } from '../../core/order-actions';
-import { OrderSummary, payMethodLabel, statusCode, statusLabel } from '../../core/orders';
+import { actionLabel, actionsFor, OrderAction, OrderActions } from '../../features/orders/order-actions';
+import { OrderSummary, payMethodLabel, statusCode, statusLabel } from '../../features/orders/orders';
 import { MoneyAsSentPipe, ServerTimePipe, ShownPipe } from '../../core/pipes';
 import { shownText } from '../../core/money';
-import { ApiToken } from '../../core/tokens';
+import { ScreenRequests } from '../../core/screen-requests';
 import { ScreenHeader } from '../pieces/screen-header';
 
 addIcons({ informationCircleOutline });
@@ -30,25 +29,23 @@ const CLOSED = 8;
   selector: 'q-order-detail',
   host: { class: 'ion-page' },
   imports: [ScreenHeader, IonContent, IonIcon, IonFooter, IonToolbar, IonButton, ServerTimePipe, MoneyAsSentPipe, ShownPipe],
-  providers: [OrderActions],
+  providers: [ScreenRequests, OrderActions],
   templateUrl: '../views/order_detail.html',
   styleUrl: '../views/order_detail.scss',
 })
 export class OrderDetailCtrl implements OnInit {
-  private readonly api = inject(Api);
   private readonly call = inject(ScreenCall);
-  private readonly tokens = inject(ApiToken);
+  private readonly requests = inject(ScreenRequests);
   private readonly actions = inject(OrderActions);
 
   readonly orderid = input<string>();
   /** The order as loaded; only its `state` changes afterwards. */
   readonly data = signal<OrderDetail | null>(null);
-  private token = '';
 
   async ngOnInit(): Promise<void> {
-    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.requests.ready;
     await this.call.run<OrderDetail>({
-      request: this.api.hotel.joinedPairs('Hoteladmin/orderdetail/', this.token, [['order_id', this.orderid() ?? '']]),
+      request: this.requests.joinedPairs('Hoteladmin/orderdetail/', [['order_id', this.orderid() ?? '']]),
       busy: { type: 0 },
       success: (order) => {
         if (typeof order !== 'object' || order === null) throw new Error('order detail without an order');
@@ -95,6 +92,6 @@ export class OrderDetailCtrl implements OnInit {
     const order = this.data();
     if (!order) return;
     // A fresh record reference redraws the screen; the status itself was set on the loaded order.
-    if (await this.actions.perform(action, { id: this.orderid() ?? '', order }, this.token)) this.data.set({ ...order });
+    if (await this.actions.perform(action, { id: this.orderid() ?? '', order })) this.data.set({ ...order });
   }
 }

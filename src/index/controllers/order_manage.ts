@@ -3,12 +3,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { caretDownOutline } from 'ionicons/icons';
-import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
-import { OrderAction, OrderActions } from '../../core/order-actions';
-import { MenuEntry, OrderSummary, STATUS_MENU } from '../../core/orders';
+import { OrderAction, OrderActions } from '../../features/orders/order-actions';
+import { MenuEntry, OrderSummary, STATUS_MENU } from '../../features/orders/orders';
 import { PagedList } from '../../core/paged-list';
-import { ApiToken } from '../../core/tokens';
+import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
 import { OrderItem } from '../pieces/order-item';
 import { PagedContent } from '../pieces/paged-content';
@@ -48,12 +47,11 @@ function filterMenu(field: FilterMenu['field'], entries: readonly MenuEntry[], c
   selector: 'q-order-manage',
   host: { class: 'ion-page' },
   imports: [ScreenHeader, OrderItem, PagedContent, IonButton, IonIcon],
-  providers: [OrderActions],
+  providers: [ScreenRequests, OrderActions],
   templateUrl: '../views/order_manage.html',
 })
 export class OrderManageCtrl implements OnInit {
-  private readonly api = inject(Api);
-  private readonly tokens = inject(ApiToken);
+  private readonly requests = inject(ScreenRequests);
   private readonly actions = inject(OrderActions);
   readonly nav = inject(Nav);
 
@@ -61,18 +59,17 @@ export class OrderManageCtrl implements OnInit {
   readonly menus: readonly FilterMenu[] = [filterMenu('state', STATUS_MENU, 4), filterMenu('date', SORT_MENU), filterMenu('orderdate', PERIOD_MENU)];
   readonly highlighted = signal(0);
   readonly openMenu = signal<number | null>(null);
-  private token = '';
 
   readonly list = new PagedList<OrderSummary>({
     call: inject(ScreenCall),
     request: (page) =>
-      this.api.hotel.joinedPairs('Hoteladmin/orders/', this.token, [...this.menus.map((m) => [m.field, m.chosen().value] as const), ['page', page]]),
+      this.requests.joinedPairs('Hoteladmin/orders/', [...this.menus.map((m) => [m.field, m.chosen().value] as const), ['page', page]]),
     reloadText: '正在加载订单...',
     transportToast: '读取订单出错',
   });
 
   async ngOnInit(): Promise<void> {
-    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.requests.ready;
     await this.list.load(1, false);
   }
 
@@ -92,6 +89,6 @@ export class OrderManageCtrl implements OnInit {
   }
 
   async act(action: OrderAction, order: OrderSummary): Promise<void> {
-    if (await this.actions.perform(action, { id: order.id, order }, this.token)) this.list.items.update((items) => [...items]);
+    if (await this.actions.perform(action, { id: order.id, order })) this.list.items.update((items) => [...items]);
   }
 }

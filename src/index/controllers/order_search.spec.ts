@@ -1,8 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Loading } from '../../core/loading';
-import { OrderActions } from '../../core/order-actions';
-import { OrderSummary } from '../../core/orders';
+import { OrderActions } from '../../features/orders/order-actions';
+import { OrderSummary } from '../../features/orders/orders';
 import { envelope, nextRequest, settle, TestPlatform } from '../../testing/fakes';
 import { startScreenTest } from '../../testing/screen-test';
 import { Nav } from '../navigation';
@@ -159,7 +159,7 @@ describe('OrderSearchCtrl', () => {
     expect(go).toHaveBeenCalledWith('tab.order_detail', { orderid: 7 });
 
     await tap('核销');
-    expect(perform).toHaveBeenCalledWith('verification', expect.objectContaining({ id: 7 }), 'ut');
+    expect(perform).toHaveBeenCalledWith('verification', expect.objectContaining({ id: 7 }));
     await settle();
     succeed();
     await settle();

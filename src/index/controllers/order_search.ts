@@ -5,14 +5,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { addIcons } from 'ionicons';
 import { caretDownOutline } from 'ionicons/icons';
-import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { Clock } from '../../core/clock';
 import { addDate, dateformat } from '../../core/dates';
-import { OrderAction, OrderActions } from '../../core/order-actions';
-import { MenuEntry, OrderSummary, STATUS_MENU } from '../../core/orders';
+import { OrderAction, OrderActions } from '../../features/orders/order-actions';
+import { MenuEntry, OrderSummary, STATUS_MENU } from '../../features/orders/orders';
 import { PagedList } from '../../core/paged-list';
-import { ApiToken } from '../../core/tokens';
+import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
 import { OrderItem } from '../pieces/order-item';
 import { PagedContent } from '../pieces/paged-content';
@@ -41,13 +40,12 @@ const LATEST_DAYS_AHEAD = 90;
     FormsModule, ScreenHeader, OrderItem, PagedContent, IonSearchbar, IonButton, IonIcon,
     DateSheet,
   ],
-  providers: [OrderActions],
+  providers: [ScreenRequests, OrderActions],
   templateUrl: '../views/order_search.html',
   styleUrl: '../views/order_search.scss',
 })
 export class OrderSearchCtrl implements OnInit {
-  private readonly api = inject(Api);
-  private readonly tokens = inject(ApiToken);
+  private readonly requests = inject(ScreenRequests);
   private readonly actions = inject(OrderActions);
   readonly nav = inject(Nav);
 
@@ -71,12 +69,11 @@ export class OrderSearchCtrl implements OnInit {
   readonly openMenu = signal<Menu | null>(null);
   readonly lastHeader = signal<Menu>('state');
 
-  private token = '';
 
   readonly list = new PagedList<OrderSummary>({
     call: inject(ScreenCall),
     request: (page) =>
-      this.api.hotel.joinedPairs('Hoteladmin/order_search/', this.token, [
+      this.requests.joinedPairs('Hoteladmin/order_search/', [
         ['state', this.status().value],
         ['date_type', this.dateKind().value],
         ['start_date', this.period.start],
@@ -89,7 +86,7 @@ export class OrderSearchCtrl implements OnInit {
   });
 
   async ngOnInit(): Promise<void> {
-    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.requests.ready;
   }
 
   tapHeader(menu: Menu): void {
@@ -122,6 +119,6 @@ export class OrderSearchCtrl implements OnInit {
   }
 
   async act(order: OrderSummary, action: OrderAction): Promise<void> {
-    if (await this.actions.perform(action, { id: order.id, order }, this.token)) this.list.items.update((items) => [...items]);
+    if (await this.actions.perform(action, { id: order.id, order })) this.list.items.update((items) => [...items]);
   }
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { OrderAction, OrderActions } from '../../core/order-actions';
-import { ApiToken } from '../../core/tokens';
+import { OrderAction, OrderActions } from '../../features/orders/order-actions';
+import { ScreenRequests } from '../../core/screen-requests';
 import { checkContract, ContractRow, FORM } from '../../testing/contract';
 import { FakeAlertController } from '../../testing/dialogs';
 import { CONTRACT_USER, startScreenTest } from '../../testing/screen-test';
@@ -15,12 +15,13 @@ describe('wire contract: order list, detail and actions', () => {
 
   beforeEach(async () => {
     alerts = new FakeAlertController();
-    await startScreenTest([OrderActions, { provide: AlertController, useValue: alerts }], { stored: CONTRACT_USER });
+    await startScreenTest([ScreenRequests, OrderActions, { provide: AlertController, useValue: alerts }], { stored: CONTRACT_USER });
   });
 
   /** Runs an action on order 42 the way a user accepts its dialog. */
   async function act(action: OrderAction, button: string, values: Record<string, string> = {}): Promise<void> {
-    const done = TestBed.inject(OrderActions).perform(action, { id: 42, order: { state: 1 } }, TestBed.inject(ApiToken).getUserToken()!);
+    await TestBed.inject(ScreenRequests).ready;
+    const done = TestBed.inject(OrderActions).perform(action, { id: 42, order: { state: 1 } });
     await (await alerts.open()).press(button, values);
     await done;
   }

@@ -5,13 +5,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmarkOutline, chevronDownOutline, receiptOutline } from 'ionicons/icons';
 import { listOf } from '../../core/answers';
-import { Api } from '../../core/api';
 import { runTogether, ScreenCall, ScreenRequest } from '../../core/call';
 import { Loading } from '../../core/loading';
 import { Amount, moneyFormatted } from '../../core/money';
 import { ToastService } from '../../core/platform/toast';
-import { ReceivingAccount, WithdrawalSummary } from '../../core/settlement';
-import { ApiToken } from '../../core/tokens';
+import { ReceivingAccount, WithdrawalSummary } from '../../features/settlement/settlement';
+import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
 import { ScreenHeader } from '../pieces/screen-header';
 
@@ -20,14 +19,14 @@ addIcons({ checkmarkOutline, chevronDownOutline, receiptOutline });
 @Component({
   selector: 'q-pay-manage',
   host: { class: 'ion-page' },
+  providers: [ScreenRequests],
   imports: [ScreenHeader, IonContent, IonButton, IonIcon],
   templateUrl: '../views/pay_manage.html',
   styleUrl: '../views/pay_manage.scss',
 })
 export class PayManageCtrl implements OnInit {
-  private readonly api = inject(Api);
   private readonly call = inject(ScreenCall);
-  private readonly tokens = inject(ApiToken);
+  private readonly requests = inject(ScreenRequests);
   private readonly toast = inject(ToastService);
   private readonly loading = inject(Loading);
   readonly nav = inject(Nav);
@@ -37,16 +36,15 @@ export class PayManageCtrl implements OnInit {
   readonly chosen = signal<ReceivingAccount | null>(null);
   readonly listOpen = signal(false);
   readonly summary = signal<WithdrawalSummary>({});
-  private token = '';
 
   async ngOnInit(): Promise<void> {
-    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.requests.ready;
     await runTogether<[unknown, WithdrawalSummary]>(this.call, this.loading, { type: 0 }, [this.accountsRequest(), this.summaryRequest()]);
   }
 
   private accountsRequest(): ScreenRequest<unknown> {
     return {
-      request: this.api.hotel.query('Hoteladmin/accountlist/', this.token),
+      request: this.requests.query('Hoteladmin/accountlist/'),
       success: (data) => {
         const accounts = listOf<ReceivingAccount>(data);
         this.accounts.set(accounts);
@@ -58,7 +56,7 @@ export class PayManageCtrl implements OnInit {
 
   private summaryRequest(): ScreenRequest<WithdrawalSummary> {
     return {
-      request: this.api.hotel.query('Hoteladmin/recable/', this.token),
+      request: this.requests.query('Hoteladmin/recable/'),
       success: (data) => {
         if (typeof data !== 'object' || data === null) throw new Error('summary without amounts');
         this.summary.set(data);
@@ -92,7 +90,7 @@ export class PayManageCtrl implements OnInit {
       return;
     }
     await this.call.run({
-      request: this.api.hotel.joinedPairs('Hoteladmin/appreflect/', this.token, [['account_id', id]]),
+      request: this.requests.joinedPairs('Hoteladmin/appreflect/', [['account_id', id]]),
       busy: { type: 1, text: '正在提交...' },
       success: () => {
         void this.call.run(this.summaryRequest());

@@ -1,8 +1,7 @@
 import { Component, inject, input, OnInit, signal } from '@angular/core';
-import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
-import { PhotoBoard } from '../../core/photo-board';
-import { ApiToken } from '../../core/tokens';
+import { PhotoBoard } from '../../features/photos/photo-board';
+import { ScreenRequests } from '../../core/screen-requests';
 import { PhotoPage } from '../pieces/photo-grid';
 
 interface AlbumDetail {
@@ -14,13 +13,12 @@ interface AlbumDetail {
   selector: 'q-photo-detail',
   host: { class: 'ion-page' },
   imports: [PhotoPage],
-  providers: [PhotoBoard],
+  providers: [ScreenRequests, PhotoBoard],
   templateUrl: '../views/photo_detail.html',
 })
 export class PhotoDetailCtrl implements OnInit {
-  private readonly api = inject(Api);
   private readonly call = inject(ScreenCall);
-  private readonly tokens = inject(ApiToken);
+  private readonly requests = inject(ScreenRequests);
   readonly board = inject(PhotoBoard);
 
   readonly album_id = input<string>();
@@ -28,16 +26,15 @@ export class PhotoDetailCtrl implements OnInit {
   readonly title = signal('');
 
   async ngOnInit(): Promise<void> {
-    const token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.requests.ready;
     const album = this.album_id() ?? '';
     this.board.use({
-      token,
       busyType: 0,
-      cover: (photo) => this.api.hotel.joinedPairs('Hoteladmin/album_setimg/', token, [['guid', photo.id]]),
-      upload: (img) => this.api.hotel.joinedPairs('Hoteladmin/album_upload/', token, [['album_id', album], ['img', img]], { leadingAmpersand: true }),
+      cover: (photo) => this.requests.joinedPairs('Hoteladmin/album_setimg/', [['guid', photo.id]]),
+      upload: (img) => this.requests.joinedPairs('Hoteladmin/album_upload/', [['album_id', album], ['img', img]], { leadingAmpersand: true }),
     });
     await this.call.run<AlbumDetail>({
-      request: this.api.hotel.query('Hoteladmin/albums_details/', token, [['album_id', album]]),
+      request: this.requests.query('Hoteladmin/albums_details/', [['album_id', album]]),
       busy: { type: 0 },
       success: (detail) => {
         this.board.show(detail?.list);

@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { presentOwned } from '../../core/popup';
 import { ScreenHeader } from '../pieces/screen-header';
-import { ALBUM_PLACEHOLDER } from './photo_manage';
+import { ALBUM_PLACEHOLDER } from '../../features/photos/albums';
 
 addIcons({ checkmark });
 

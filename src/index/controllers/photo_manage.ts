@@ -5,30 +5,23 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
 import { addCircleOutline } from 'ionicons/icons';
-import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { ToastService } from '../../core/platform/toast';
 import { Popup, presentOwned } from '../../core/popup';
-import { ApiToken } from '../../core/tokens';
+import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
 import { Press } from '../pieces/press';
 import { ScreenHeader } from '../pieces/screen-header';
+import { Album, ALBUM_PLACEHOLDER } from '../../features/photos/albums';
 
 addIcons({ addCircleOutline });
 
-export interface Album {
-  readonly id: number | string;
-  name?: string;
-  readonly count?: number | string;
-  readonly default_img?: string;
-}
-
-export const ALBUM_PLACEHOLDER = 'images/bg-blue.png';
 const NAME_LENGTH = 10;
 
 @Component({
   selector: 'q-photo-manage',
   host: { class: 'ion-page' },
+  providers: [ScreenRequests],
   imports: [ScreenHeader, IonContent, IonIcon, Press],
   templateUrl: '../views/photo_manage.html',
   styleUrl: '../views/photo_manage.scss',
@@ -36,9 +29,8 @@ const NAME_LENGTH = 10;
   encapsulation: ViewEncapsulation.None,
 })
 export class PhotoManageCtrl implements OnInit {
-  private readonly api = inject(Api);
   private readonly call = inject(ScreenCall);
-  private readonly tokens = inject(ApiToken);
+  private readonly requests = inject(ScreenRequests);
   private readonly popup = inject(Popup);
   private readonly alerts = inject(AlertController);
   private readonly sheets = inject(ActionSheetController);
@@ -47,12 +39,11 @@ export class PhotoManageCtrl implements OnInit {
   readonly nav = inject(Nav);
 
   readonly albums = signal<Album[]>([]);
-  private token = '';
 
   async ngOnInit(): Promise<void> {
-    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.requests.ready;
     await this.call.run<unknown>({
-      request: this.api.hotel.query('Hoteladmin/getalbums/', this.token),
+      request: this.requests.query('Hoteladmin/getalbums/'),
       busy: { type: 0, text: '正在加载...' },
       success: (list) => {
         if (!Array.isArray(list)) throw new Error('album list is not a list');
@@ -74,7 +65,7 @@ export class PhotoManageCtrl implements OnInit {
     const name = await this.askName('');
     if (name === null) return;
     await this.call.run<number | string>({
-      request: this.api.hotel.encodedObject('Hoteladmin/addalbums/', { access_token: this.token, album_name: name }),
+      request: this.requests.encodedObject('Hoteladmin/addalbums/', { access_token: this.requests.token, album_name: name }),
       busy: { type: 0, text: '正在提交...' },
       success: (id) => {
         if (typeof id !== 'number' && typeof id !== 'string') throw new Error('new album without an id');
@@ -105,7 +96,7 @@ export class PhotoManageCtrl implements OnInit {
     const name = await this.askName(album.name ?? '');
     if (name === null) return;
     await this.call.run({
-      request: this.api.hotel.encodedObject('Hoteladmin/addalbums/', { access_token: this.token, album_name: name, album_id: album.id }),
+      request: this.requests.encodedObject('Hoteladmin/addalbums/', { access_token: this.requests.token, album_name: name, album_id: album.id }),
       busy: { type: 0, text: '正在提交...' },
       success: () => {
         album.name = name;
@@ -119,7 +110,7 @@ export class PhotoManageCtrl implements OnInit {
   private async remove(album: Album): Promise<void> {
     if (!(await this.popup.confirm('', '确定要删除该相册吗?', undefined, undefined, this.screen))) return;
     await this.call.run({
-      request: this.api.hotel.joinedPairs('Hoteladmin/delalbums/', this.token, [['album_id', album.id]]),
+      request: this.requests.joinedPairs('Hoteladmin/delalbums/', [['album_id', album.id]]),
       busy: { type: 0, text: '正在删除...' },
       success: () => {
         this.albums.set(this.albums().filter((each) => each.id !== album.id));

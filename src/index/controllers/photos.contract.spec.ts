@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { PhotoBoard } from '../../core/photo-board';
+import { PhotoBoard } from '../../features/photos/photo-board';
 import { CameraService } from '../../core/platform/camera';
 import { FakeCamera } from '../../testing/camera';
 import { checkContract, ContractRow, FORM } from '../../testing/contract';

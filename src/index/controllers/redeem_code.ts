@@ -5,11 +5,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
-import { statusCode } from '../../core/orders';
+import { statusCode } from '../../features/orders/orders';
 import { ToastService } from '../../core/platform/toast';
-import { ApiToken } from '../../core/tokens';
+import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
 import { ScreenHeader } from '../pieces/screen-header';
 
@@ -41,22 +40,21 @@ function withDashes(code: string): string {
 @Component({
   selector: 'q-redeem-code',
   host: { class: 'ion-page' },
+  providers: [ScreenRequests],
   imports: [FormsModule, ScreenHeader, IonContent, IonList, IonItem, IonInput, IonButton],
   templateUrl: '../views/redeem_code.html',
 })
 export class RedeemCodeCtrl implements OnInit {
-  private readonly api = inject(Api);
   private readonly call = inject(ScreenCall);
-  private readonly tokens = inject(ApiToken);
+  private readonly requests = inject(ScreenRequests);
   private readonly toast = inject(ToastService);
   private readonly nav = inject(Nav);
 
   readonly codeLength = CODE_LENGTH;
   readonly v = { code: '' };
-  private token = '';
 
   async ngOnInit(): Promise<void> {
-    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.requests.ready;
   }
 
   async confirm(): Promise<void> {
@@ -66,7 +64,7 @@ export class RedeemCodeCtrl implements OnInit {
       return;
     }
     await this.call.run<CodeOrder>({
-      request: this.api.hotel.joinedPairs('Hoteladmin/vericationbycode/', this.token, [['validate_code', withDashes(code)]]),
+      request: this.requests.joinedPairs('Hoteladmin/vericationbycode/', [['validate_code', withDashes(code)]]),
       busy: { type: 1, text: '正在获取订单...' },
       success: (order) => this.found(order),
       transportToast: '确认订单出错',

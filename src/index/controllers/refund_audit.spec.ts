@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { Loading } from '../../core/loading';
-import { RefundRequest } from '../../core/refunds';
+import { RefundRequest } from '../../features/refunds/refunds';
 import { envelope, nextRequest, settle, TestPlatform } from '../../testing/fakes';
 import { rendered, startScreenTest } from '../../testing/screen-test';
 import { RefundReview } from '../pieces/refund-review';

@@ -1,11 +1,10 @@
 import { Component, inject, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { PagedList } from '../../core/paged-list';
 import { MoneyAsSentPipe, ServerTimePipe } from '../../core/pipes';
-import { awaitingReview, refundStateLabel, refundTypeLabel, rejected, RefundRequest } from '../../core/refunds';
-import { ApiToken } from '../../core/tokens';
+import { awaitingReview, refundStateLabel, refundTypeLabel, rejected, RefundRequest } from '../../features/refunds/refunds';
+import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
 import { PagedContent } from '../pieces/paged-content';
 import { RefundReview } from '../pieces/refund-review';
@@ -24,23 +23,22 @@ const TABS: readonly Tab<number>[] = [
 @Component({
   selector: 'q-refund-audit',
   host: { class: 'ion-page' },
+  providers: [ScreenRequests],
   imports: [ScreenHeader, Tabs, PagedContent, RefundReview, IonButton, ServerTimePipe, MoneyAsSentPipe],
   templateUrl: '../views/refund_audit.html',
   styleUrl: '../views/refund_audit.scss',
 })
 export class RefundAuditCtrl implements OnInit {
-  private readonly api = inject(Api);
-  private readonly tokens = inject(ApiToken);
+  private readonly requests = inject(ScreenRequests);
   readonly nav = inject(Nav);
 
   readonly tabs = TABS;
   readonly state = signal(ALL);
-  readonly token = signal('');
 
   readonly list = new PagedList<RefundRequest>({
     call: inject(ScreenCall),
     request: (page) =>
-      this.api.hotel.joinedPairs('Hoteladmin/refundorder/', this.token(), [['state', this.state() === ALL ? '' : this.state()], ['page', page]]),
+      this.requests.joinedPairs('Hoteladmin/refundorder/', [['state', this.state() === ALL ? '' : this.state()], ['page', page]]),
     reloadText: '正在加载订单...',
     transportToast: '读取订单出错',
   });
@@ -51,7 +49,7 @@ export class RefundAuditCtrl implements OnInit {
   readonly rejected = rejected;
 
   async ngOnInit(): Promise<void> {
-    this.token.set((await this.tokens.userAccessTokenService()) ?? '');
+    await this.requests.ready;
     await this.list.load(1, false);
   }
 

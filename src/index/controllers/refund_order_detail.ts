@@ -4,12 +4,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
-import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
-import { statusCode } from '../../core/orders';
+import { statusCode } from '../../features/orders/orders';
 import { MoneyAsSentPipe, ServerTimePipe } from '../../core/pipes';
-import { awaitingReview, refundStateLabel, rejected } from '../../core/refunds';
-import { ApiToken } from '../../core/tokens';
+import { awaitingReview, refundStateLabel, rejected } from '../../features/refunds/refunds';
+import { ScreenRequests } from '../../core/screen-requests';
 import { RefundReview } from '../pieces/refund-review';
 import { ScreenHeader } from '../pieces/screen-header';
 
@@ -44,24 +43,23 @@ function payLabel(payMethod: unknown): string {
 @Component({
   selector: 'q-refund-order-detail',
   host: { class: 'ion-page' },
+  providers: [ScreenRequests],
   imports: [ScreenHeader, RefundReview, IonContent, IonIcon, IonButton, ServerTimePipe, MoneyAsSentPipe],
   templateUrl: '../views/refund_order_detail.html',
   styleUrl: '../views/refund_order_detail.scss',
 })
 export class RefundOrderDetailCtrl implements OnInit {
-  private readonly api = inject(Api);
   private readonly call = inject(ScreenCall);
-  private readonly tokens = inject(ApiToken);
+  private readonly requests = inject(ScreenRequests);
 
   readonly id = input<string>();
   /** As loaded; only `refund_detail.state` changes afterwards. */
   readonly data = signal<RefundOrderDetail | null>(null);
-  readonly token = signal('');
 
   async ngOnInit(): Promise<void> {
-    this.token.set((await this.tokens.userAccessTokenService()) ?? '');
+    await this.requests.ready;
     await this.call.run<RefundOrderDetail>({
-      request: this.api.hotel.joinedPairs('Hoteladmin/refund_detail/', this.token(), [['refund_id', this.id() ?? '']]),
+      request: this.requests.joinedPairs('Hoteladmin/refund_detail/', [['refund_id', this.id() ?? '']]),
       busy: { type: 0 },
       success: (data) => {
         if (typeof data !== 'object' || data === null) throw new Error('refund detail without data');

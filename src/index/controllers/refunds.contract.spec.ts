@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { ScreenRequests } from '../../core/screen-requests';
 import { RefundReview } from '../pieces/refund-review';
 import { checkContract, ContractRow, FORM } from '../../testing/contract';
 import { CONTRACT_USER, startScreenTest } from '../../testing/screen-test';
@@ -9,14 +10,14 @@ const TOKEN = 'access_token=u%26t%3D1';
 
 describe('wire contract: refunds', () => {
   beforeEach(async () => {
-    await startScreenTest([], { stored: CONTRACT_USER });
+    await startScreenTest([ScreenRequests], { stored: CONTRACT_USER });
   });
 
   /** A decision on request 42 with the remark as typed. */
-  function decide(decision: 'refund_pass' | 'refund_no_pass', remark: string): Promise<void> {
+  async function decide(decision: 'refund_pass' | 'refund_no_pass', remark: string): Promise<void> {
+    await TestBed.inject(ScreenRequests).ready;
     const fixture = TestBed.createComponent(RefundReview);
     fixture.componentRef.setInput('modalId', 'my-modal');
-    fixture.componentRef.setInput('token', 'u&t=1');
     const review = fixture.componentInstance;
     review.open({ id: 42, request: { state: 0 } });
     review.refund.remark = remark;

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { DRAW_CHART } from '../../core/business-chart';
+import { DRAW_CHART } from '../../features/reviews/business-chart';
 import { checkContract, ContractRow, FORM } from '../../testing/contract';
 import { envelope, nextRequest, settle } from '../../testing/fakes';
 import { CONTRACT_USER, startScreenTest } from '../../testing/screen-test';

@@ -5,12 +5,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { bedOutline, calendarOutline, settingsOutline } from 'ionicons/icons';
 import { listOf } from '../../core/answers';
-import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { Clock } from '../../core/clock';
 import { Amount } from '../../core/money';
 import { DateformatPipe, MoneyAsSentPipe } from '../../core/pipes';
-import { ApiToken } from '../../core/tokens';
+import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
 import { ScreenHeader } from '../pieces/screen-header';
 
@@ -26,23 +25,23 @@ export interface RoomtypeStatus {
 @Component({
   selector: 'q-room-manage',
   host: { class: 'ion-page' },
+  providers: [ScreenRequests],
   imports: [ScreenHeader, IonContent, IonButton, IonIcon, DateformatPipe, MoneyAsSentPipe],
   templateUrl: '../views/room_manage.html',
   styleUrl: '../views/room_manage.scss',
 })
 export class RoomManageCtrl implements OnInit {
-  private readonly api = inject(Api);
   private readonly call = inject(ScreenCall);
-  private readonly tokens = inject(ApiToken);
+  private readonly requests = inject(ScreenRequests);
   readonly nav = inject(Nav);
 
   readonly today = new Date(inject(Clock).now());
   readonly roomtypes = signal<readonly RoomtypeStatus[]>([]);
 
   async ngOnInit(): Promise<void> {
-    const token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.requests.ready;
     await this.call.run<RoomtypeStatus[]>({
-      request: this.api.hotel.joinedPairs('Hoteladmin/roomtypestatus/', token),
+      request: this.requests.joinedPairs('Hoteladmin/roomtypestatus/'),
       success: (list) => this.roomtypes.set(listOf<RoomtypeStatus>(list)),
       transportToast: '读取房型出错',
     });

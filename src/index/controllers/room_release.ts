@@ -3,15 +3,14 @@ import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
-import { Choice } from '../../core/choices';
+import { Choice } from '../../features/choices';
 import { Clock } from '../../core/clock';
 import { addDate, dateformat } from '../../core/dates';
 import { FormScalar } from '../../core/form-encoding';
-import { flipWeekday, isNumberEntry, sameDayNextYear, WeekdayToggle, weekdayToggles } from '../../core/inventory';
+import { flipWeekday, isNumberEntry, sameDayNextYear, WeekdayToggle, weekdayToggles } from '../../features/inventory/inventory';
 import { ToastService } from '../../core/platform/toast';
-import { ApiToken } from '../../core/tokens';
+import { ScreenRequests } from '../../core/screen-requests';
 import { DateSheet } from '../pieces/date-sheet';
 import { ScreenHeader } from '../pieces/screen-header';
 import { Toggles } from '../pieces/toggles';
@@ -39,14 +38,14 @@ const CHECKS: ReadonlyArray<readonly [fails: (form: ReleaseForm) => boolean, toa
 @Component({
   selector: 'q-room-release',
   host: { class: 'ion-page' },
+  providers: [ScreenRequests],
   imports: [FormsModule, ScreenHeader, Toggles, IonContent, IonButton, IonInput, DateSheet],
   templateUrl: '../views/room_release.html',
   styleUrl: '../views/room_release.scss',
 })
 export class RoomReleaseCtrl implements OnInit {
-  private readonly api = inject(Api);
   private readonly call = inject(ScreenCall);
-  private readonly tokens = inject(ApiToken);
+  private readonly requests = inject(ScreenRequests);
   private readonly toast = inject(ToastService);
   private readonly today = new Date(inject(Clock).now());
 
@@ -66,14 +65,13 @@ export class RoomReleaseCtrl implements OnInit {
   /** Redraws the two date fields after a pick. */
   readonly dates = signal({ start: '', end: '' });
 
-  private token = '';
 
   constructor() {
     this.initDate();
   }
 
   async ngOnInit(): Promise<void> {
-    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.requests.ready;
   }
 
   initDate(): void {
@@ -108,14 +106,14 @@ export class RoomReleaseCtrl implements OnInit {
     }
     const order: Figure[] = [...this.filled, ...(['able_house_num', 'price'] as const).filter((f) => !this.filled.includes(f))];
     await this.call.run({
-      request: this.api.hotel.encodedObject('Hoteladmin/roomtypestatusset/', {
+      request: this.requests.encodedObject('Hoteladmin/roomtypestatusset/', {
         week: [...this.form.week],
         roomtype_id: this.roomtype_id() ?? '',
         start: this.form.start,
         end: this.form.end,
         [order[0]!]: this.form[order[0]!],
         [order[1]!]: this.form[order[1]!],
-        access_token: this.token,
+        access_token: this.requests.token,
       }),
       busy: { type: 1, text: '正在提交...' },
       success: () => this.toast.show('设置成功'),

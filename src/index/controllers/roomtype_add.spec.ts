@@ -2,7 +2,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 import { Loading } from '../../core/loading';
-import { RoomtypeForm } from '../../core/roomtypes';
+import { RoomtypeForm } from '../../features/roomtypes/roomtypes';
 import { envelope, nextRequest, TestPlatform } from '../../testing/fakes';
 import { rendered, startScreenTest } from '../../testing/screen-test';
 import { Nav } from '../navigation';

@@ -1,8 +1,9 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { recordsOf } from '../../core/answers';
-import { Catalogue, choiceGroupsOf, addBody, newRoomtypeForm, RoomtypeForm } from '../../core/roomtypes';
-import { Choice } from '../../core/choices';
+import { Catalogue, choiceGroupsOf, addBody, newRoomtypeForm, RoomtypeForm } from '../../features/roomtypes/roomtypes';
+import { Choice } from '../../features/choices';
+import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
 import { LOAD_BUSY, LOAD_FAILED, RoomtypeEditor, RoomtypeFormPiece, SAVE_BUSY, SAVE_FAILED } from '../pieces/roomtype-form';
 import { ScreenHeader } from '../pieces/screen-header';
@@ -10,6 +11,7 @@ import { ScreenHeader } from '../pieces/screen-header';
 @Component({
   selector: 'q-roomtype-add',
   host: { class: 'ion-page' },
+  providers: [ScreenRequests],
   imports: [ScreenHeader, IonButton, RoomtypeFormPiece],
   templateUrl: '../views/roomtype_add.html',
 })
@@ -19,7 +21,7 @@ export class RoomtypeAddCtrl extends RoomtypeEditor {
 
   protected async load(): Promise<void> {
     await this.call.run<Catalogue>({
-      request: this.api.hotel.query('Hoteladmin/roomtype_device/', this.token),
+      request: this.requests.query('Hoteladmin/roomtype_device/'),
       busy: LOAD_BUSY,
       success: (catalogue) => {
         this.tags.set(recordsOf<Choice>(catalogue?.hoteltag));
@@ -31,7 +33,7 @@ export class RoomtypeAddCtrl extends RoomtypeEditor {
 
   protected async send(): Promise<void> {
     await this.call.run({
-      request: this.api.hotel.encodedObject('Hoteladmin/roomtype_add/', addBody(this.form(), this.token, this.groups(), this.tags())),
+      request: this.requests.encodedObject('Hoteladmin/roomtype_add/', addBody(this.form(), this.requests.token, this.groups(), this.tags())),
       busy: SAVE_BUSY,
       success: () => {
         this.returnToList();

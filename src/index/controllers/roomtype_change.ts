@@ -1,14 +1,16 @@
 import { Component, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { isRecord, recordsOf } from '../../core/answers';
-import { Choice } from '../../core/choices';
-import { changeBody, choiceGroupsOf, editableRecord, RoomtypeRecord } from '../../core/roomtypes';
+import { Choice } from '../../features/choices';
+import { changeBody, choiceGroupsOf, editableRecord, RoomtypeRecord } from '../../features/roomtypes/roomtypes';
+import { ScreenRequests } from '../../core/screen-requests';
 import { LOAD_BUSY, LOAD_FAILED, RoomtypeEditor, RoomtypeFormPiece, SAVE_BUSY, SAVE_FAILED } from '../pieces/roomtype-form';
 import { ScreenHeader } from '../pieces/screen-header';
 
 @Component({
   selector: 'q-roomtype-change',
   host: { class: 'ion-page' },
+  providers: [ScreenRequests],
   imports: [ScreenHeader, IonButton, RoomtypeFormPiece],
   templateUrl: '../views/roomtype_change.html',
 })
@@ -19,7 +21,7 @@ export class RoomtypeChangeCtrl extends RoomtypeEditor {
 
   protected async load(): Promise<void> {
     await this.call.run<RoomtypeRecord>({
-      request: this.api.hotel.query('Hoteladmin/roomtype_detail/', this.token, [['roomtype_id', this.id() ?? '']]),
+      request: this.requests.query('Hoteladmin/roomtype_detail/', [['roomtype_id', this.id() ?? '']]),
       busy: LOAD_BUSY,
       success: (record) => {
         if (!isRecord(record)) throw new Error('room type answer without a record');
@@ -32,9 +34,9 @@ export class RoomtypeChangeCtrl extends RoomtypeEditor {
   }
 
   protected async send(): Promise<void> {
-    const body = changeBody(this.form(), this.token, this.id() ?? '', this.groups(), this.tags());
+    const body = changeBody(this.form(), this.requests.token, this.id() ?? '', this.groups(), this.tags());
     await this.call.run({
-      request: this.api.hotel.encodedObject('Hoteladmin/roomtype_edit/', body),
+      request: this.requests.encodedObject('Hoteladmin/roomtype_edit/', body),
       busy: SAVE_BUSY,
       success: () => this.toast.show('保存成功'),
       transportToast: SAVE_FAILED,

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { MockInstance } from 'vitest';
 import { Loading } from '../../core/loading';
-import { RoomtypeSummary } from '../../core/roomtypes';
+import { RoomtypeSummary } from '../../features/roomtypes/roomtypes';
 import { FakeAlertController } from '../../testing/dialogs';
 import { envelope, nextRequest, TestPlatform } from '../../testing/fakes';
 import { rendered, startScreenTest } from '../../testing/screen-test';

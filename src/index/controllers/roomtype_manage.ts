@@ -7,15 +7,14 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { add, createOutline, gridOutline, imagesOutline, trashOutline } from 'ionicons/icons';
 import { listOf } from '../../core/answers';
-import { Api } from '../../core/api';
 import { Busy, ScreenCall } from '../../core/call';
 import { LoadMode } from '../../core/paged-list';
 import { Finishing } from '../../core/paged-list';
 import { MoneyAsSentPipe } from '../../core/pipes';
 import { ToastService } from '../../core/platform/toast';
 import { Popup } from '../../core/popup';
-import { RoomtypeSummary, yesNo } from '../../core/roomtypes';
-import { ApiToken } from '../../core/tokens';
+import { RoomtypeSummary, yesNo } from '../../features/roomtypes/roomtypes';
+import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
 import { ScreenHeader } from '../pieces/screen-header';
 
@@ -30,14 +29,14 @@ const BUSY: Readonly<Record<LoadMode, Busy | undefined>> = {
 @Component({
   selector: 'q-roomtype-manage',
   host: { class: 'ion-page' },
+  providers: [ScreenRequests],
   imports: [ScreenHeader, IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, MoneyAsSentPipe],
   templateUrl: '../views/roomtype_manage.html',
   styleUrl: '../views/roomtype_manage.scss',
 })
 export class RoomtypeManageCtrl implements OnInit {
-  private readonly api = inject(Api);
   private readonly call = inject(ScreenCall);
-  private readonly tokens = inject(ApiToken);
+  private readonly requests = inject(ScreenRequests);
   private readonly popup = inject(Popup);
   private readonly toast = inject(ToastService);
   private readonly destroyRef = inject(DestroyRef);
@@ -46,17 +45,16 @@ export class RoomtypeManageCtrl implements OnInit {
   /** The server's list, in its order. */
   readonly list = signal<readonly RoomtypeSummary[]>([]);
   readonly yesNo = yesNo;
-  private token = '';
 
   async ngOnInit(): Promise<void> {
-    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.requests.ready;
     await this.load_data(1);
   }
 
   /** On a failure the list keeps what it showed. */
   load_data(mode: LoadMode, refresher?: Finishing): Promise<unknown> {
     return this.call.run<unknown>({
-      request: this.api.hotel.joinedPairs('Hoteladmin/roomtype/', this.token),
+      request: this.requests.joinedPairs('Hoteladmin/roomtype/'),
       busy: BUSY[mode],
       success: (data) => {
         this.list.set(listOf<RoomtypeSummary>(data));
@@ -73,7 +71,7 @@ export class RoomtypeManageCtrl implements OnInit {
   async delete(roomtype: RoomtypeSummary): Promise<void> {
     if (!(await this.popup.confirm('', '确定要删除房型吗？', undefined, undefined, this.destroyRef))) return;
     await this.call.run({
-      request: this.api.hotel.joinedPairs('Hoteladmin/roomtype_del/', this.token, [['roomtype_id', roomtype.id]]),
+      request: this.requests.joinedPairs('Hoteladmin/roomtype_del/', [['roomtype_id', roomtype.id]]),
       busy: { type: 1, text: '正在删除房型...' },
       success: () => {
         this.toast.show('删除成功');

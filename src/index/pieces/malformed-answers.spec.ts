@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { moneyAsSent, moneyFormatted } from '../../core/money';
 import { ServerTimePipe } from '../../core/pipes';
-import { OrderSummary } from '../../core/orders';
+import { OrderSummary } from '../../features/orders/orders';
 import { provideTestPlatform, testPlatform } from '../../testing/fakes';
 import { OrderItem } from './order-item';
 

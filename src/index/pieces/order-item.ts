@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { actionLabel, actionsFor, OrderAction } from '../../core/order-actions';
-import { OrderSummary, payMethodLabel, statusLabel } from '../../core/orders';
+import { actionLabel, actionsFor, OrderAction } from '../../features/orders/order-actions';
+import { OrderSummary, payMethodLabel, statusLabel } from '../../features/orders/orders';
 import { MoneyPipe, ServerTimePipe, ShownPipe } from '../../core/pipes';
 
 /** One order of the order list or of the search results, with the controls its status offers. */

@@ -6,7 +6,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmark, cloudUploadOutline, imageOutline, trashOutline } from 'ionicons/icons';
-import { isCover, Photo, PhotoBoard } from '../../core/photo-board';
+import { isCover, Photo, PhotoBoard } from '../../features/photos/photo-board';
 import { Press } from './press';
 import { ScreenHeader } from './screen-header';
 

@@ -6,9 +6,9 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
-import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
 import { ToastService } from '../../core/platform/toast';
+import { ScreenRequests } from '../../core/screen-requests';
 
 addIcons({ closeOutline });
 
@@ -76,13 +76,12 @@ export interface ReviewTarget {
   `,
 })
 export class RefundReview {
-  private readonly api = inject(Api);
+  private readonly requests = inject(ScreenRequests);
   private readonly call = inject(ScreenCall);
   private readonly toast = inject(ToastService);
 
   /** The id of the dialog within its screen. */
   readonly modalId = input.required<string>();
-  readonly token = input.required<string>();
   /** After a decision was accepted and set on the record. */
   readonly reviewed = output<ReviewTarget>();
 
@@ -104,8 +103,8 @@ export class RefundReview {
     if (!target) return;
     const rule = DECISIONS[decision];
     await this.call.run({
-      request: this.api.hotel.encodedObject(`Hoteladmin/${decision}/`, {
-        access_token: this.token(),
+      request: this.requests.encodedObject(`Hoteladmin/${decision}/`, {
+        access_token: this.requests.token,
         id: target.id,
         remark: this.refund.remark.trim(),
       }),

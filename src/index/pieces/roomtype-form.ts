@@ -9,12 +9,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
-import { Api } from '../../core/api';
 import { ScreenCall } from '../../core/call';
-import { Choice, ChoiceGroup, isChosen } from '../../core/choices';
+import { Choice, ChoiceGroup, isChosen } from '../../features/choices';
 import { ToastService } from '../../core/platform/toast';
-import { RoomtypeForm, roomtypeFormFault } from '../../core/roomtypes';
-import { ApiToken } from '../../core/tokens';
+import { RoomtypeForm, roomtypeFormFault } from '../../features/roomtypes/roomtypes';
+import { ScreenRequests } from '../../core/screen-requests';
 import { Tab, Tabs } from './tabs';
 import { Toggles } from './toggles';
 
@@ -38,19 +37,17 @@ const flipped = (state: unknown): number => (isChosen(state) ? 0 : 1);
 /** What the add and the change screen share: the form's state, its operations and the checks before a save. */
 @Directive()
 export abstract class RoomtypeEditor implements OnInit {
-  protected readonly api = inject(Api);
   protected readonly call = inject(ScreenCall);
   protected readonly toast = inject(ToastService);
-  private readonly tokens = inject(ApiToken);
+  protected readonly requests = inject(ScreenRequests);
 
   readonly tab = signal<EditorTab>(1);
   abstract readonly form: WritableSignal<RoomtypeForm>;
   readonly tags = signal<Choice[]>([]);
   readonly groups = signal<ChoiceGroup[]>([]);
-  protected token = '';
 
   async ngOnInit(): Promise<void> {
-    this.token = (await this.tokens.userAccessTokenService()) ?? '';
+    await this.requests.ready;
     await this.load();
   }
 

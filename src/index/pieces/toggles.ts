@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
-import { Choice, isChosen } from '../../core/choices';
+import { Choice, isChosen } from '../../features/choices';
 
 addIcons({ checkmarkCircle, ellipseOutline });
 

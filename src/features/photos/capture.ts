@@ -1,8 +1,8 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { CameraService, PictureSource } from './platform/camera';
-import { ToastService } from './platform/toast';
-import { presentOwned } from './popup';
+import { CameraService, PictureSource } from '../../core/platform/camera';
+import { ToastService } from '../../core/platform/toast';
+import { presentOwned } from '../../core/popup';
 
 export const IMAGE_TEXT_PREFIX = 'data:image/jpeg;base64,';
 

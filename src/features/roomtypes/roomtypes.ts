@@ -1,6 +1,6 @@
-import { recordsOf } from './answers';
-import { Choice, ChoiceGroup, chosenDevices, chosenIds } from './choices';
-import { FormObject, FormRecord, FormScalar } from './form-encoding';
+import { recordsOf } from '../../core/answers';
+import { Choice, ChoiceGroup, chosenDevices, chosenIds } from '../choices';
+import { FormObject, FormRecord, FormScalar } from '../../core/form-encoding';
 
 /** A room type as the list shows it. */
 export interface RoomtypeSummary {

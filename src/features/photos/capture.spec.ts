@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { FakeCamera } from '../testing/camera';
-import { FakeActionSheetController } from '../testing/dialogs';
-import { provideTestPlatform, TestPlatform, testPlatform } from '../testing/fakes';
+import { FakeCamera } from '../../testing/camera';
+import { FakeActionSheetController } from '../../testing/dialogs';
+import { provideTestPlatform, TestPlatform, testPlatform } from '../../testing/fakes';
 import { imageText, PhotoCapture } from './capture';
-import { CameraService, fitWithin } from './platform/camera';
+import { CameraService, fitWithin } from '../../core/platform/camera';
 
 describe('photo capture', () => {
   it.each([

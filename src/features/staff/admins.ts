@@ -1,5 +1,5 @@
-import { Choice } from './choices';
-import { FormRecord } from './form-encoding';
+import { Choice } from '../choices';
+import { FormRecord } from '../../core/form-encoding';
 
 /** An administrator account as the list shows it. */
 export interface AdminSummary {

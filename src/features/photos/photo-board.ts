@@ -1,10 +1,10 @@
 import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
-import { Api } from './api';
-import { ScreenCall } from './call';
+import { ScreenCall } from '../../core/call';
 import { PhotoCapture } from './capture';
-import { ToastService } from './platform/toast';
-import { Popup } from './popup';
-import { WireRequest } from './requests';
+import { ToastService } from '../../core/platform/toast';
+import { Popup } from '../../core/popup';
+import { WireRequest } from '../../core/requests';
+import { ScreenRequests } from '../../core/screen-requests';
 
 /** A photo as the server sent it, plus the selection flag of the delete mode. */
 export interface Photo {
@@ -18,7 +18,6 @@ export type PhotoGesture = 'tap' | 'press';
 
 /** What differs between the two photo screens: their cover and upload requests and the kind of busy overlay. */
 export interface PhotoRequests {
-  readonly token: string;
   readonly busyType: 0 | 1;
   readonly cover: (photo: Photo) => WireRequest;
   readonly upload: (imageText: string) => WireRequest;
@@ -35,7 +34,7 @@ function isPhoto(value: unknown): value is Photo {
 /** The photo grid of one screen with its two modes, the cover choice, the upload and the multi-delete. */
 @Injectable()
 export class PhotoBoard {
-  private readonly api = inject(Api);
+  private readonly screenRequests = inject(ScreenRequests);
   private readonly call = inject(ScreenCall);
   private readonly popup = inject(Popup);
   private readonly capture = inject(PhotoCapture);
@@ -118,7 +117,7 @@ export class PhotoBoard {
     }
     if (!requests || !(await this.popup.confirm('', '确定要删除图片吗？', undefined, undefined, this.screen))) return;
     await this.call.run({
-      request: this.api.hotel.encodedObject('Hoteladmin/roomtype_image_del/', { access_token: requests.token, guids: ids }),
+      request: this.screenRequests.encodedObject('Hoteladmin/roomtype_image_del/', { access_token: this.screenRequests.token, guids: ids }),
       busy: { type: requests.busyType, text: '正在删除图片...' },
       success: () => {
         const sent = new Set(ids);

@@ -1,4 +1,4 @@
-import { Amount } from './money';
+import { Amount } from '../../core/money';
 
 /** A receiving account as the settlement screens read it. */
 export interface ReceivingAccount {

@@ -1,6 +1,6 @@
-import { Choice, ChoiceGroup, chosenDevices, chosenIds } from './choices';
-import { dateformat } from './dates';
-import { FormObject, FormRecord, FormScalar } from './form-encoding';
+import { Choice, ChoiceGroup, chosenDevices, chosenIds } from '../choices';
+import { dateformat } from '../../core/dates';
+import { FormObject, FormRecord, FormScalar } from '../../core/form-encoding';
 
 /** The profile as the platform sends it; the screen edits it in place and sends it back. */
 export interface HotelProfile {

@@ -1,4 +1,4 @@
-import { LngLat, MapDisplay, MapPicture, MapView } from './platform/map';
+import { LngLat, MapDisplay, MapPicture, MapView } from '../../core/platform/map';
 
 export const PICKER_ZOOM = 17;
 const PIN_URL = 'images/mark_bs.png';

@@ -1,10 +1,10 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { Api } from './api';
-import { ScreenCall } from './call';
+import { ScreenCall } from '../../core/call';
 import { statusCode } from './orders';
-import { ToastService } from './platform/toast';
-import { Popup, presentOwned } from './popup';
+import { ToastService } from '../../core/platform/toast';
+import { Popup, presentOwned } from '../../core/popup';
+import { ScreenRequests } from '../../core/screen-requests';
 
 export type OrderAction = 'firmorder' | 'firmorderno' | 'verification' | 'leave';
 export type OrderActionScreen = 'list' | 'search' | 'detail';
@@ -58,10 +58,10 @@ export interface ActionTarget {
   readonly order: { state: number | string };
 }
 
-/** The four order actions of one screen; provide it per screen so each keeps its own reason holder. */
+/** The four order actions of one screen; provide it per screen, beside its `ScreenRequests`, so each keeps its own reason holder. */
 @Injectable()
 export class OrderActions {
-  private readonly api = inject(Api);
+  private readonly requests = inject(ScreenRequests);
   private readonly call = inject(ScreenCall);
   private readonly popup = inject(Popup);
   private readonly alerts = inject(AlertController);
@@ -73,7 +73,7 @@ export class OrderActions {
   readonly orderno = { remark: '' };
 
   /** Runs the action from its question to the toast; resolves true when the status changed. */
-  async perform(action: OrderAction, target: ActionTarget, token: string): Promise<boolean> {
+  async perform(action: OrderAction, target: ActionTarget): Promise<boolean> {
     const rule = ORDER_ACTIONS[action];
     const pairs: Array<[string, string | number]> = [['order_id', target.id]];
     if (rule.question === undefined) {
@@ -83,7 +83,7 @@ export class OrderActions {
       return false;
     }
     const outcome = await this.call.run({
-      request: this.api.hotel.joinedPairs(rule.path, token, pairs),
+      request: this.requests.joinedPairs(rule.path, pairs),
       busy: { type: 1, text: rule.busy },
       success: () => {
         target.order.state = rule.to;

@@ -1,4 +1,4 @@
-import { isToday } from './dates';
+import { isToday } from '../../core/dates';
 
 /** A day of the shown month; the three figures stay absent until the month's answer brings them. */
 export interface DayCell {

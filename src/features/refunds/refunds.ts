@@ -1,4 +1,4 @@
-import { statusCode } from './orders';
+import { statusCode } from '../orders/orders';
 
 /** Review status of a refund request: 0 awaiting review, 1 approved, 2 rejected. */
 const REVIEW_LABELS: Readonly<Record<number, string>> = { 0: '待审核', 1: '审核通过', 2: '审核未通过' };

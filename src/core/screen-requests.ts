@@ -1,0 +1,37 @@
+import { inject, Injectable } from '@angular/core';
+import { Api } from './api';
+import { FormObject } from './form-encoding';
+import { Pairs, WireRequest } from './requests';
+import { ApiToken } from './tokens';
+
+/**
+ * The hotel server's requests of one screen, built with the user token that the screen asks for once, as it
+ * opens. Provided by each screen, so every entry asks afresh; the screen's pieces and services share it.
+ */
+@Injectable()
+export class ScreenRequests {
+  private readonly hotel = inject(Api).hotel;
+  private userToken = '';
+
+  /** Settles once the token is known; a screen awaits it before it builds its first request. */
+  readonly ready: Promise<void> = inject(ApiToken)
+    .userAccessTokenService()
+    .then((token) => void (this.userToken = token ?? ''));
+
+  /** For the encoded objects, which name the token among their own fields. */
+  get token(): string {
+    return this.userToken;
+  }
+
+  query(path: string, pairs?: Pairs): WireRequest {
+    return this.hotel.query(path, this.userToken, pairs);
+  }
+
+  joinedPairs(path: string, pairs?: Pairs, options?: { leadingAmpersand?: boolean }): WireRequest {
+    return this.hotel.joinedPairs(path, this.userToken, pairs, options);
+  }
+
+  encodedObject(path: string, fields: FormObject): WireRequest {
+    return this.hotel.encodedObject(path, fields);
+  }
+}
