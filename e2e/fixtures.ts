@@ -3,6 +3,9 @@ import { ScreenChecks } from './accessibility';
 
 export const DEMO = { username: 'demo', password: 'demo1234' } as const;
 
+/** A record of the demo hotel for each screen that shows one; the seed makes the demo hotel's records first. */
+export const SAMPLE_ID = '1';
+
 /**
  * Every journey fails on an uncaught error in the page, and on a serious or critical accessibility
  * fault on any screen it opens. The journeys share one hotel and run in parallel, so only a journey that asks

@@ -1,11 +1,8 @@
 import type { Locator, Page, ViewportSize } from '@playwright/test';
-import { SCREENS, screenName } from '../src/index/screens';
+import { SCREENS } from '../src/index/screens';
 import { settle } from './accessibility';
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, SAMPLE_ID, signIn, test } from './fixtures';
 import { clippedText, DOUBLED, layoutFaults, setRootFontSize } from './text-layout';
-
-// A record of the demo hotel for each screen that shows one; the seed makes the demo hotel's records first.
-const SAMPLE_ID = '1';
 
 interface View {
   readonly name: string;
@@ -53,7 +50,7 @@ export function sweepEveryScreen(viewport: ViewportSize): void {
     test.use({ viewport });
 
     for (const row of SCREENS) {
-      const name = screenName(row.state);
+      const name = row.name;
       const needs = NEEDS[name] ?? {};
       test(name, async ({ page, screenChecks }) => {
         const address = `/#/tab/${name}${row.param ? `/${SAMPLE_ID}` : ''}`;
