@@ -65,15 +65,15 @@ export interface LayoutFault {
 }
 
 /**
- * What a reader of the whole page (shadow trees included) cannot read as laid out, beyond `clippedText`: text ended with "…", a figure or date broken across two lines, a short label broken into
- * pieces, content wider than its scrolling area, and a chart's texts drawn over one another. With `sinceSmaller`, also the texts whose
- * font size did not grow by half since the previous call, made at a smaller root font size, but those matching `bounded`.
+ * What a reader of the whole page (shadow trees included) cannot read as laid out, beyond `clippedText`: text
+ * ended with "…", a figure or date broken across two lines, a short label broken into pieces, content wider than
+ * its scrolling area, and a chart's texts drawn over one another. With `sinceSmaller`, also the texts whose font
+ * size did not grow by half since the previous call, made at a smaller root font size, but those matching `bounded`.
  */
 export async function layoutFaults(page: Page, { sinceSmaller = false, bounded = ':not(*)' } = {}): Promise<LayoutFault[]> {
   return page.evaluate(({ sinceSmaller, bounded }) => {
-    type Kind = 'truncated' | 'broken number' | 'broken label' | 'overflow' | 'not grown' | 'overlapping';
     const store = window as unknown as { __qFontSizes?: Map<string, number> };
-    const faults: { kind: Kind; where: string }[] = [];
+    const faults: LayoutFault[] = [];
     const seen = new Set<string>();
     const elements: Element[] = [];
     const collect = (root: Document | ShadowRoot) => {
@@ -102,7 +102,7 @@ export async function layoutFaults(page: Page, { sinceSmaller = false, bounded =
     const shown = (element: Element) => element.checkVisibility({ visibilityProperty: true }) && !inert(element);
     const describe = (element: Element, text: string) =>
       `${element.tagName.toLowerCase()}${[...element.classList].map((c) => `.${c}`).join('')} "${text.trim().replace(/\s+/g, ' ').slice(0, 24)}"`;
-    const add = (kind: Kind, where: string) => {
+    const add = (kind: FaultKind, where: string) => {
       if (seen.has(`${kind} ${where}`)) return;
       seen.add(`${kind} ${where}`);
       faults.push({ kind, where });
@@ -128,7 +128,7 @@ export async function layoutFaults(page: Page, { sinceSmaller = false, bounded =
     for (const element of elements) {
       if (!shown(element)) continue;
       const style = getComputedStyle(element);
-      if (style.overflowX !== 'visible' && scrolls(style) && element.scrollWidth > element.clientWidth + 1) {
+      if (['auto', 'scroll'].includes(style.overflowX) && element.scrollWidth > element.clientWidth + 1) {
         add('overflow', describe(element, shownText(element)));
       }
       const text = shownText(element).trim();

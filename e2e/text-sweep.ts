@@ -43,11 +43,11 @@ const NEEDS: Readonly<Record<string, Needs>> = {
  * Every row of the screen table, each screen opened on the demo hotel's data at the normal text size and then,
  * in the same page, at doubled root text: fails on text cut off or truncated, a figure, date or short label
  * broken across lines, content wider than the screen, drawn texts over one another, and text that does not
- * grow with the root size.
+ * grow with the root size. `profile` sets the rest of the device (a desktop browser's, say).
  */
-export function sweepEveryScreen(viewport: ViewportSize): void {
+export function sweepEveryScreen(viewport: ViewportSize, profile: Parameters<typeof test.use>[0] = {}): void {
   test.describe(`every screen at 100 % and ${(DOUBLED / 16) * 100} % text, ${viewport.width} × ${viewport.height}`, () => {
-    test.use({ viewport });
+    test.use({ ...profile, viewport });
 
     for (const row of SCREENS) {
       const name = row.name;
