@@ -1,5 +1,6 @@
 import { recordsOf } from '../../core/answers';
 import { Choice, ChoiceGroup, chosenDevices, chosenIds } from '../choices';
+import { Check } from '../../core/checks';
 import { FormObject, FormRecord, FormScalar } from '../../core/form-encoding';
 
 /** A room type as the list shows it. */
@@ -91,22 +92,17 @@ function blankNumber(value: unknown): boolean {
 }
 
 /** In order; the first that fails is the one the user sees. Only emptiness is checked. */
-const CHECKS: ReadonlyArray<readonly [field: keyof RoomtypeForm & string, blank: (value: unknown) => boolean, toast: string]> = [
-  ['name', blankText, '请填写名称'],
-  ['listorder', blankNumber, '请填写排序'],
-  ['count', blankNumber, '请填写数量'],
-  ['is_count', blankNumber, '请填写日用数量'],
-  ['org_price', blankNumber, '请填写原价'],
-  ['price', blankNumber, '请填写现价'],
-  ['people_count', blankNumber, '请填写可容纳人数'],
-  ['bed_count', blankNumber, '请填写床数'],
-  ['bed_size', blankText, '请填写床尺寸'],
+export const ROOMTYPE_CHECKS: ReadonlyArray<Check<RoomtypeForm>> = [
+  [(form) => blankText(form.name), '请填写名称'],
+  [(form) => blankNumber(form.listorder), '请填写排序'],
+  [(form) => blankNumber(form.count), '请填写数量'],
+  [(form) => blankNumber(form.is_count), '请填写日用数量'],
+  [(form) => blankNumber(form.org_price), '请填写原价'],
+  [(form) => blankNumber(form.price), '请填写现价'],
+  [(form) => blankNumber(form.people_count), '请填写可容纳人数'],
+  [(form) => blankNumber(form.bed_count), '请填写床数'],
+  [(form) => blankText(form.bed_size), '请填写床尺寸'],
 ];
-
-/** The toast of the first check that fails, if any. */
-export function roomtypeFormFault(form: RoomtypeForm): string | undefined {
-  return CHECKS.find(([field, blank]) => blank(form[field]))?.[2];
-}
 
 const trimmed = (value: unknown): unknown => (typeof value === 'string' ? value.trim() : value);
 

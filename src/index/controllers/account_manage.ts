@@ -1,7 +1,6 @@
 import { Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
-import { createAnimation } from '@ionic/core/components';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,6 +18,7 @@ import { addIcons } from 'ionicons';
 import { addOutline, chevronBackOutline, createOutline, trashOutline, walletOutline } from 'ionicons/icons';
 import { listOf } from '../../core/answers';
 import { Busy, ScreenCall } from '../../core/call';
+import { Check, toastFirstFault } from '../../core/checks';
 import { Finishing } from '../../core/paged-list';
 import { ServerTimePipe } from '../../core/pipes';
 import { ToastService } from '../../core/platform/toast';
@@ -26,6 +26,7 @@ import { Popup } from '../../core/popup';
 import { ReceivingAccount } from '../../features/settlement/settlement';
 import { ScreenRequests } from '../../core/screen-requests';
 import { ScreenHeader } from '../pieces/screen-header';
+import { slideFromLeft, slideToLeft } from '../pieces/slide-from-left';
 
 addIcons({ addOutline, chevronBackOutline, createOutline, trashOutline, walletOutline });
 
@@ -39,11 +40,11 @@ export interface AccountForm {
 type AccountField = keyof AccountForm;
 
 /** In order; the first empty field is the one the user is told about. */
-const CHECKS: ReadonlyArray<readonly [field: AccountField, toast: string]> = [
-  ['account_name', '请输入持卡人姓名'],
-  ['account', '请输入您的卡号'],
-  ['bank', '请输入银行名称'],
-  ['branch', '请输入银行网点'],
+const CHECKS: ReadonlyArray<Check<AccountForm>> = [
+  [(form) => form.account_name === '', '请输入持卡人姓名'],
+  [(form) => form.account === '', '请输入您的卡号'],
+  [(form) => form.bank === '', '请输入银行名称'],
+  [(form) => form.branch === '', '请输入银行网点'],
 ];
 
 /** The rows of the add and edit pages, in order. */
@@ -61,20 +62,6 @@ const emptyForm = (): AccountForm => ({ account_name: '', account: '', bank: '',
 function trimmed(form: AccountForm): AccountForm {
   return { account_name: form.account_name.trim(), account: form.account.trim(), bank: form.bank.trim(), branch: form.branch.trim() };
 }
-
-/** The pages slide in from the left and back out to it. */
-function slideFromLeft(base: HTMLElement) {
-  const root = base.shadowRoot ?? base;
-  const backdrop = createAnimation()
-    .addElement(root.querySelector('ion-backdrop') ?? [])
-    .fromTo('opacity', '0.01', 'var(--backdrop-opacity)');
-  const wrapper = createAnimation()
-    .addElement(root.querySelector('.modal-wrapper') ?? [])
-    .fromTo('transform', 'translateX(-100%)', 'translateX(0)')
-    .fromTo('opacity', '1', '1');
-  return createAnimation().addElement(base).duration(300).easing('cubic-bezier(0.36, 0.66, 0.04, 1)').addAnimation([backdrop, wrapper]);
-}
-const slideToLeft = (base: HTMLElement) => slideFromLeft(base).direction('reverse');
 
 @Component({
   selector: 'q-account-manage',
@@ -150,10 +137,7 @@ export class AccountManageCtrl implements OnInit {
   /** The form with its ends trimmed, or null after the toast of its first empty field. */
   private checked(form: AccountForm): AccountForm | null {
     const values = trimmed(form);
-    const failed = CHECKS.find(([field]) => values[field] === '');
-    if (!failed) return values;
-    this.toast.show(failed[1]);
-    return null;
+    return toastFirstFault(this.toast, CHECKS, values) ? null : values;
   }
 
   save(page: 'add' | 'edit'): Promise<void> {

@@ -66,7 +66,7 @@ describe('AdminCtrl', () => {
   });
 
   async function pressDelete(index: number, button: '确定' | '取消'): Promise<void> {
-    void screen.remove(screen.data()[index]!);
+    void screen.remove(screen.data.items()[index]!);
     const dialog = await alerts.open();
     expect([dialog.options.header, dialog.options.message]).toEqual([undefined, '确定要删除吗?']);
     await dialog.press(button);

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import { Component, DestroyRef, inject, OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -11,7 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { addOutline, chevronForwardOutline } from 'ionicons/icons';
 import { AdminSummary } from '../../features/staff/admins';
-import { listOf } from '../../core/answers';
+import { ListOnEntry } from '../../core/list-on-entry';
 import { ScreenCall } from '../../core/call';
 import { ToastService } from '../../core/platform/toast';
 import { Popup } from '../../core/popup';
@@ -37,21 +37,15 @@ export class AdminCtrl implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   readonly nav = inject(Nav);
 
-  readonly data = signal<readonly AdminSummary[]>([]);
+  readonly data = new ListOnEntry<AdminSummary>('Hoteladmin/hoteladmin/', '读取管理员出错');
 
   constructor() {
     // Back from the list always leads home, also when the editor opened it after a save.
     this.nav.repointBack('tab.home');
   }
 
-  async ngOnInit(): Promise<void> {
-    await this.requests.ready;
-    await this.call.run({
-      request: this.requests.query('Hoteladmin/hoteladmin/'),
-      busy: { type: 0 },
-      success: (data) => this.data.set(listOf<AdminSummary>(data)),
-      transportToast: '读取管理员出错',
-    });
+  ngOnInit(): Promise<void> {
+    return this.data.load();
   }
 
   add(): void {
@@ -70,7 +64,7 @@ export class AdminCtrl implements OnInit {
       request: this.requests.joinedPairs('Hoteladmin/hoteladmin_del/', [['hoteladmin_id', admin.id ?? '']]),
       busy: { type: 1, text: '正在删除...' },
       success: () => {
-        this.data.update((list) => list.filter((other) => other.id !== admin.id));
+        this.data.items.update((list) => list.filter((other) => other.id !== admin.id));
         this.toast.show('管理员删除成功');
       },
       transportToast: '管理员删除出错',

@@ -12,6 +12,7 @@ import { AdminInfo, AdminRecord, AdminRule } from '../../features/staff/admins';
 import { isRecord, listOf } from '../../core/answers';
 import { ScreenCall } from '../../core/call';
 import { chosenIds, isChosen } from '../../features/choices';
+import { Check, toastFirstFault } from '../../core/checks';
 import { FormScalar } from '../../core/form-encoding';
 import { ToastService } from '../../core/platform/toast';
 import { ScreenRequests } from '../../core/screen-requests';
@@ -49,10 +50,10 @@ const EDIT: Mode = {
 const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
 
 /** In order; the first that fails is the one the user sees. */
-const CHECKS: ReadonlyArray<readonly [fails: (record: AdminRecord, mode: Mode) => boolean, toast: string]> = [
-  [(record) => isEmpty(record.name), '请填写姓名'],
-  [(record) => isEmpty(record.username), '请填写用户名'],
-  [(record, mode) => mode.needsPassword && isEmpty(record.password), '请填写密码'],
+const CHECKS: ReadonlyArray<Check<{ readonly record: AdminRecord; readonly mode: Mode }>> = [
+  [({ record }) => isEmpty(record.name), '请填写姓名'],
+  [({ record }) => isEmpty(record.username), '请填写用户名'],
+  [({ record, mode }) => mode.needsPassword && isEmpty(record.password), '请填写密码'],
 ];
 
 @Component({
@@ -113,11 +114,7 @@ export class AdminAddCtrl implements OnInit {
 
   async save(): Promise<void> {
     const mode = this.mode();
-    const failed = CHECKS.find(([fails]) => fails(this.record, mode));
-    if (failed) {
-      this.toast.show(failed[1]);
-      return;
-    }
+    if (toastFirstFault(this.toast, CHECKS, { record: this.record, mode })) return;
     const body: AdminRecord = { ...this.record, rules: chosenIds(this.rules()) as FormScalar[], access_token: this.requests.token };
     if (mode === EDIT) body['hoteladmin_id'] = this.id() ?? '';
     await this.call.run({

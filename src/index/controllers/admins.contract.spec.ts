@@ -57,7 +57,7 @@ describe('wire contract: administrators', () => {
         await fixture.whenStable();
         (await nextRequest(`${HOTEL}hoteladmin/`)).flush(envelope([{ id: 7, name: '前台', username: 'desk' }]));
         await settle();
-        const removed = fixture.componentInstance.remove(fixture.componentInstance.data()[0]!);
+        const removed = fixture.componentInstance.remove(fixture.componentInstance.data.items()[0]!);
         await (await alerts.open()).press('确定');
         return removed;
       },

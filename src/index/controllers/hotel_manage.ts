@@ -1,6 +1,5 @@
 import { ChangeDetectorRef, Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { AnimationController } from '@ionic/angular/animation-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -34,6 +33,7 @@ import { ToastService } from '../../core/platform/toast';
 import { ScreenRequests } from '../../core/screen-requests';
 import { DateSheet } from '../pieces/date-sheet';
 import { ScreenHeader } from '../pieces/screen-header';
+import { slideFromLeft, slideToLeft } from '../pieces/slide-from-left';
 import { Tab, Tabs } from '../pieces/tabs';
 import { Toggles } from '../pieces/toggles';
 
@@ -65,7 +65,6 @@ export class HotelManageCtrl implements OnInit, OnDestroy {
   private readonly requests = inject(ScreenRequests);
   private readonly toast = inject(ToastService);
   private readonly changes = inject(ChangeDetectorRef);
-  private readonly animations = inject(AnimationController);
 
   readonly tabs = TABS;
   readonly tab = signal<TabNumber>(1);
@@ -81,8 +80,8 @@ export class HotelManageCtrl implements OnInit, OnDestroy {
 
   readonly mapOpen = signal(false);
   private readonly picker = new MapPicker<FormScalar>(inject(MapDisplay));
-  readonly mapEnter = (base: HTMLElement) => this.slide(base, 'in');
-  readonly mapLeave = (base: HTMLElement) => this.slide(base, 'out');
+  readonly mapEnter = slideFromLeft;
+  readonly mapLeave = slideToLeft;
 
 
   async ngOnInit(): Promise<void> {
@@ -187,16 +186,5 @@ export class HotelManageCtrl implements OnInit, OnDestroy {
 
   closeMap(): void {
     this.mapOpen.set(false);
-  }
-
-  /** The map page slides in from the left and back out to it. */
-  private slide(base: HTMLElement, direction: 'in' | 'out') {
-    const root = base.shadowRoot ?? base;
-    const [hidden, shown] = [{ opacity: '1', transform: 'translateX(-100%)' }, { opacity: '1', transform: 'translateX(0)' }];
-    const wrapper = this.animations
-      .create()
-      .addElement(root.querySelector<HTMLElement>('.modal-wrapper') ?? base)
-      .keyframes(direction === 'in' ? [{ offset: 0, ...hidden }, { offset: 1, ...shown }] : [{ offset: 0, ...shown }, { offset: 1, ...hidden }]);
-    return this.animations.create().addElement(base).easing('cubic-bezier(0.36, 0.66, 0.04, 1)').duration(300).addAnimation(wrapper);
   }
 }

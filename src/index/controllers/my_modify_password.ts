@@ -6,6 +6,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { ScreenCall } from '../../core/call';
+import { Check, toastFirstFault } from '../../core/checks';
 import { ToastService } from '../../core/platform/toast';
 import { ScreenRequests } from '../../core/screen-requests';
 import { ScreenHeader } from '../pieces/screen-header';
@@ -17,7 +18,7 @@ export interface PasswordForm {
 }
 
 /** In order; the first that fails is the one the user sees. Passwords are compared exactly as typed. */
-const CHECKS: ReadonlyArray<readonly [fails: (pass: PasswordForm) => boolean, toast: string]> = [
+const CHECKS: ReadonlyArray<Check<PasswordForm>> = [
   [(pass) => !pass.old, '请填写原密码'],
   [(pass) => !pass.new, '请填写新密码'],
   [(pass) => !pass.new1, '请填写确认密码'],
@@ -43,11 +44,7 @@ export class MyModifyPasswordCtrl implements OnInit {
   }
 
   async save(): Promise<void> {
-    const failed = CHECKS.find(([fails]) => fails(this.pass));
-    if (failed) {
-      this.toast.show(failed[1]);
-      return;
-    }
+    if (toastFirstFault(this.toast, CHECKS, this.pass)) return;
     await this.call.run({
       request: this.requests.encodedObject('Hoteladmin/updatepassword/', {
         oldpassword: this.pass.old,

@@ -1,19 +1,15 @@
-import { Component, inject, OnInit, signal, WritableSignal } from '@angular/core';
+import { Component, computed, inject, OnInit, signal, WritableSignal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { caretDownOutline } from 'ionicons/icons';
 import { ScreenCall } from '../../core/call';
 import { OrderAction, OrderActions } from '../../features/orders/order-actions';
 import { MenuEntry, OrderSummary, STATUS_MENU } from '../../features/orders/orders';
 import { PagedList } from '../../core/paged-list';
 import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
+import { FilterBar } from '../pieces/filter-bar';
 import { OrderItem } from '../pieces/order-item';
 import { PagedContent } from '../pieces/paged-content';
 import { ScreenHeader } from '../pieces/screen-header';
-
-addIcons({ caretDownOutline });
 
 const SORT_MENU: readonly MenuEntry[] = [
   { label: '默认排序', value: '' },
@@ -46,7 +42,7 @@ function filterMenu(field: FilterMenu['field'], entries: readonly MenuEntry[], c
 @Component({
   selector: 'q-order-manage',
   host: { class: 'ion-page' },
-  imports: [ScreenHeader, OrderItem, PagedContent, IonButton, IonIcon],
+  imports: [ScreenHeader, FilterBar, OrderItem, PagedContent, IonButton],
   providers: [ScreenRequests, OrderActions],
   templateUrl: '../views/order_manage.html',
 })
@@ -57,7 +53,7 @@ export class OrderManageCtrl implements OnInit {
 
   /** In request order: status, sort, period. */
   readonly menus: readonly FilterMenu[] = [filterMenu('state', STATUS_MENU, 4), filterMenu('date', SORT_MENU), filterMenu('orderdate', PERIOD_MENU)];
-  readonly highlighted = signal(0);
+  readonly headers = computed(() => this.menus.map((menu) => ({ label: menu.chosen().label, testid: 'menu-header' })));
   readonly openMenu = signal<number | null>(null);
 
   readonly list = new PagedList<OrderSummary>({
@@ -71,11 +67,6 @@ export class OrderManageCtrl implements OnInit {
   async ngOnInit(): Promise<void> {
     await this.requests.ready;
     await this.list.load(1, false);
-  }
-
-  tapHeader(index: number): void {
-    this.highlighted.set(index);
-    this.openMenu.set(index);
   }
 
   choose(menu: FilterMenu, entry: MenuEntry): Promise<void> {

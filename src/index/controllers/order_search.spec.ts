@@ -80,12 +80,13 @@ describe('OrderSearchCtrl', () => {
     await tap('入住日期');
     TestBed.inject(HttpTestingController).expectNone(SEARCH);
     expect(element('[data-testid="date-header"]').textContent?.trim()).toBe('入住日期');
-    expect(search.openMenu()).toBe('date');
+    expect(fixture.nativeElement.querySelector('[data-testid="date-menu"]')).not.toBeNull();
 
     await tap('确定');
     const fields = await answered();
     expect([fields.get('date_type'), fields.get('start_date'), fields.get('end_date')]).toEqual(['from_date', '2026-12-16', '2026-12-23']);
-    expect(search.openMenu()).toBeNull();
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('.q-filters__drop')).toBeNull();
   });
 
   it('a picked day reaches the request only through the next "确定"', async () => {
@@ -104,7 +105,8 @@ describe('OrderSearchCtrl', () => {
     await tap('已离店');
     expect((await answered()).get('state')).toBe('10');
     expect(element('[data-testid="status-header"]').textContent?.trim()).toBe('已离店');
-    expect(search.openMenu()).toBeNull();
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('.q-filters__drop')).toBeNull();
   });
 
   const triggers: Array<[string, (s: OrderSearchCtrl) => Promise<void>, string | null, string]> = [

@@ -1,10 +1,7 @@
-import { Component, inject, OnInit, signal } from '@angular/core';
+import { Component, computed, inject, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { addIcons } from 'ionicons';
-import { caretDownOutline } from 'ionicons/icons';
 import { ScreenCall } from '../../core/call';
 import { Clock } from '../../core/clock';
 import { addDate, dateformat } from '../../core/dates';
@@ -13,12 +10,11 @@ import { MenuEntry, OrderSummary, STATUS_MENU } from '../../features/orders/orde
 import { PagedList } from '../../core/paged-list';
 import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
+import { FilterBar } from '../pieces/filter-bar';
 import { OrderItem } from '../pieces/order-item';
 import { PagedContent } from '../pieces/paged-content';
 import { DateSheet } from '../pieces/date-sheet';
 import { ScreenHeader } from '../pieces/screen-header';
-
-addIcons({ caretDownOutline });
 
 const DATE_KINDS: readonly MenuEntry[] = [
   { label: '预订日期', value: 'create_time' },
@@ -26,7 +22,6 @@ const DATE_KINDS: readonly MenuEntry[] = [
   { label: '离店日期', value: 'end_date' },
 ];
 
-type Menu = 'state' | 'date';
 type PickerField = 'start' | 'end';
 
 const DAY = 'yyyy-MM-dd';
@@ -37,7 +32,7 @@ const LATEST_DAYS_AHEAD = 90;
   selector: 'q-order-search',
   host: { class: 'ion-page' },
   imports: [
-    FormsModule, ScreenHeader, OrderItem, PagedContent, IonSearchbar, IonButton, IonIcon,
+    FormsModule, ScreenHeader, FilterBar, OrderItem, PagedContent, IonSearchbar, IonButton,
     DateSheet,
   ],
   providers: [ScreenRequests, OrderActions],
@@ -66,9 +61,11 @@ export class OrderSearchCtrl implements OnInit {
   readonly picking = signal<PickerField | null>(null);
   readonly pickerFields: readonly PickerField[] = ['start', 'end'];
 
-  readonly openMenu = signal<Menu | null>(null);
-  readonly lastHeader = signal<Menu>('state');
-
+  readonly headers = computed(() => [
+    { label: this.status().label, testid: 'status-header' },
+    { label: this.dateKind().label, testid: 'date-header' },
+  ]);
+  readonly openMenu = signal<number | null>(null);
 
   readonly list = new PagedList<OrderSummary>({
     call: inject(ScreenCall),
@@ -87,11 +84,6 @@ export class OrderSearchCtrl implements OnInit {
 
   async ngOnInit(): Promise<void> {
     await this.requests.ready;
-  }
-
-  tapHeader(menu: Menu): void {
-    this.lastHeader.set(menu);
-    this.openMenu.set(menu);
   }
 
   search(): Promise<void> {

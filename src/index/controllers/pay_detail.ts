@@ -1,7 +1,6 @@
-import { Component, inject, OnInit, signal } from '@angular/core';
+import { Component, OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { listOf } from '../../core/answers';
-import { ScreenCall } from '../../core/call';
+import { ListOnEntry } from '../../core/list-on-entry';
 import { ServerTimePipe } from '../../core/pipes';
 import { CreditedAmount } from '../../features/settlement/settlement';
 import { ScreenRequests } from '../../core/screen-requests';
@@ -16,18 +15,9 @@ import { ScreenHeader } from '../pieces/screen-header';
   styleUrl: '../views/pay_detail.scss',
 })
 export class PayDetailCtrl implements OnInit {
-  private readonly call = inject(ScreenCall);
-  private readonly requests = inject(ScreenRequests);
+  readonly entries = new ListOnEntry<CreditedAmount>('Hoteladmin/appreflectdetail/', '读取明细信息出错');
 
-  readonly entries = signal<readonly CreditedAmount[]>([]);
-
-  async ngOnInit(): Promise<void> {
-    await this.requests.ready;
-    await this.call.run({
-      request: this.requests.query('Hoteladmin/appreflectdetail/'),
-      busy: { type: 0 },
-      success: (data) => this.entries.set(listOf<CreditedAmount>(data)),
-      transportToast: '读取明细信息出错',
-    });
+  ngOnInit(): Promise<void> {
+    return this.entries.load();
   }
 }

@@ -1,12 +1,8 @@
 import { Component, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { caretDownOutline } from 'ionicons/icons';
+import { FilterBar, FilterHeader } from '../pieces/filter-bar';
 import { ScreenHeader } from '../pieces/screen-header';
-
-addIcons({ caretDownOutline });
 
 export interface MarkedEntry {
   readonly label: string;
@@ -15,6 +11,11 @@ export interface MarkedEntry {
 
 const FIELDS = ['房型', '金额', '联系人', '电话', '理由', '备注', '退票类型', '退款金额', '下单时间', '申请退票时间', '状态', '操作'];
 const COMPARISONS = ['等于', '不等', '开始于', '不开始于', '结束于', '不结束于', '包含', '不包含', '不存在', '存在', '属于', '不属于'];
+
+const HEADERS: readonly FilterHeader[] = [
+  { label: '订单编号', testid: 'menu-header' },
+  { label: '不开始于', testid: 'menu-header' },
+];
 
 function entries(labels: readonly string[], chosen: string): MarkedEntry[] {
   return labels.map((label) => ({ label, chosen: label === chosen }));
@@ -30,26 +31,19 @@ export function markComparison(menu: readonly MarkedEntry[], label: string): Mar
   return menu.map((entry) => ({ label: entry.label, chosen: entry.label === label ? !entry.chosen : false }));
 }
 
-type Menu = 1 | 2;
-
 /** Composes one search condition over refund requests; it sends nothing. */
 @Component({
   selector: 'q-refund-search',
   host: { class: 'ion-page' },
-  imports: [ScreenHeader, IonButton, IonContent, IonIcon],
+  imports: [ScreenHeader, FilterBar, IonButton, IonContent],
   templateUrl: '../views/refund_search.html',
   styleUrl: '../views/refund_search.scss',
 })
 export class RefundSearchCtrl {
   readonly fields = signal(entries(FIELDS, '房型'));
   readonly comparisons = signal(entries(COMPARISONS, '等于'));
-  readonly lastHeader = signal<Menu>(1);
-  readonly openMenu = signal<Menu | null>(null);
-
-  tapHeader(menu: Menu): void {
-    this.lastHeader.set(menu);
-    this.openMenu.set(menu);
-  }
+  readonly headers = HEADERS;
+  readonly openMenu = signal<number | null>(null);
 
   chooseField(entry: MarkedEntry): void {
     this.fields.update((menu) => markField(menu, entry.label));

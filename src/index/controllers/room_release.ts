@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ScreenCall } from '../../core/call';
 import { Choice } from '../../features/choices';
+import { Check, toastFirstFault } from '../../core/checks';
 import { Clock } from '../../core/clock';
 import { addDate, dateformat } from '../../core/dates';
 import { FormScalar } from '../../core/form-encoding';
@@ -29,7 +30,7 @@ export interface ReleaseForm {
 const DAY = 'yyyy-MM-dd';
 
 /** In order; the first that fails is the one the user sees. A field holding no number counts as empty. */
-const CHECKS: ReadonlyArray<readonly [fails: (form: ReleaseForm) => boolean, toast: string]> = [
+const CHECKS: ReadonlyArray<Check<ReleaseForm>> = [
   [(form) => !isNumberEntry(form.able_house_num), '请填写库存'],
   [(form) => !isNumberEntry(form.price), '请填写房价'],
   [(form) => form.week.length === 0, '请选择星期'],
@@ -99,11 +100,7 @@ export class RoomReleaseCtrl implements OnInit {
   }
 
   async save(): Promise<void> {
-    const failed = CHECKS.find(([fails]) => fails(this.form));
-    if (failed) {
-      this.toast.show(failed[1]);
-      return;
-    }
+    if (toastFirstFault(this.toast, CHECKS, this.form)) return;
     const order: Figure[] = [...this.filled, ...(['able_house_num', 'price'] as const).filter((f) => !this.filled.includes(f))];
     await this.call.run({
       request: this.requests.encodedObject('Hoteladmin/roomtypestatusset/', {

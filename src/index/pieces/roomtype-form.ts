@@ -11,8 +11,9 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { ScreenCall } from '../../core/call';
 import { Choice, ChoiceGroup, isChosen } from '../../features/choices';
+import { toastFirstFault } from '../../core/checks';
 import { ToastService } from '../../core/platform/toast';
-import { RoomtypeForm, roomtypeFormFault } from '../../features/roomtypes/roomtypes';
+import { ROOMTYPE_CHECKS, RoomtypeForm } from '../../features/roomtypes/roomtypes';
 import { ScreenRequests } from '../../core/screen-requests';
 import { Tab, Tabs } from './tabs';
 import { Toggles } from './toggles';
@@ -84,11 +85,7 @@ export abstract class RoomtypeEditor implements OnInit {
 
   /** The tab shown stays as it is, also when the failing field is on another one. */
   async save(): Promise<void> {
-    const fault = roomtypeFormFault(this.form());
-    if (fault) {
-      this.toast.show(fault);
-      return;
-    }
+    if (toastFirstFault(this.toast, ROOMTYPE_CHECKS, this.form())) return;
     await this.send();
   }
 
