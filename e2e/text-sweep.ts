@@ -23,11 +23,20 @@ interface Needs {
 }
 
 const tab = (n: number): View => ({ name: `tab ${n}`, open: (page) => page.getByTestId(`tab-${n}`).click() });
+/** A drop-down menu of a filter bar, opened from its header. */
+const menu = (name: string, header: (page: Page) => Locator, testid: string): View => ({
+  name,
+  open: (page) => header(page).click(),
+  scope: (page) => page.getByTestId(testid),
+});
+const nthHeader = (n: number) => (page: Page) => page.getByTestId('menu-header').nth(n);
 const EDITOR_TABS = [tab(2), tab(3)];
 const NEEDS: Readonly<Record<string, Needs>> = {
-  order_manage: {
-    views: [{ name: 'status menu', open: (page) => page.getByTestId('menu-header').first().click(), scope: (page) => page.getByTestId('filter-menu') }],
+  order_manage: { views: [menu('status menu', nthHeader(0), 'filter-menu'), menu('date menu', nthHeader(2), 'filter-menu')] },
+  order_search: {
+    views: [menu('status menu', (page) => page.getByTestId('status-header'), 'status-menu'), menu('date menu', (page) => page.getByTestId('date-header'), 'date-menu')],
   },
+  refund_search: { views: [menu('field menu', nthHeader(0), 'field-menu'), menu('comparison menu', nthHeader(1), 'comparison-menu')] },
   refund_audit: { views: [tab(2)] },
   roomtype_add: { views: EDITOR_TABS },
   roomtype_change: { views: EDITOR_TABS },
