@@ -40,6 +40,8 @@ export default defineConfig({
     ...devices['Pixel 7'],
     baseURL: `http://localhost:${port}/`,
     trace: 'retain-on-failure',
+    // The service worker would answer in place of the network that journeys intercept; its own journey allows it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -7,12 +7,32 @@ export const DEMO = { username: 'demo', password: 'demo1234' } as const;
 export const SAMPLE_ID = '1';
 
 /**
- * Every journey fails on an uncaught error in the page, and on a serious or critical accessibility
- * fault on any screen it opens. The journeys share one hotel and run in parallel, so only a journey that asks
+ * The seeded review whose markup tries to run a handler: the sanitiser drops it, and the browser reports the
+ * policy refusing it while the markup is parsed. That refusal is the policy at work.
+ */
+const SEEDED_HOSTILE_HANDLER = `script-src-attr refused "alert('xss')"`;
+
+/** What the page's content security policy refused, told by the page itself. */
+async function watchPolicy(page: Page, refused: string[]): Promise<void> {
+  await page.exposeFunction('qPolicyRefused', (what: string, where: string) => {
+    if (what !== SEEDED_HOSTILE_HANDLER) refused.push(`${what} at ${where}`);
+  });
+  await page.addInitScript(() => {
+    addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { qPolicyRefused: (what: string, where: string) => void }).qPolicyRefused;
+      const what = `${event.effectiveDirective} refused ${event.blockedURI === 'inline' || !event.blockedURI ? `"${event.sample}"` : event.blockedURI}`;
+      void report(what, `${event.sourceFile || event.documentURI}:${event.lineNumber}`);
+    });
+  });
+}
+
+/**
+ * Every journey fails on an uncaught error in the page, on anything its content security policy refuses, and on a
+ * serious or critical accessibility fault on any screen it opens. The journeys share one hotel and run in parallel, so only a journey that asks
  * for it (`test.use({ followNotices: true })`) follows the hotel's notices: the others would see each other's
  * notices pop up over their screens.
  */
-export const test = base.extend<{ pageErrors: Error[]; screenChecks: ScreenChecks; followNotices: boolean; noticeStream: void }>({
+export const test = base.extend<{ pageErrors: Error[]; policyRefusals: string[]; screenChecks: ScreenChecks; followNotices: boolean; noticeStream: void }>({
   followNotices: [false, { option: true }],
   noticeStream: [
     async ({ page, followNotices }, use) => {
@@ -28,6 +48,15 @@ export const test = base.extend<{ pageErrors: Error[]; screenChecks: ScreenCheck
       page.on('pageerror', (error) => errors.push(error));
       await use(errors);
       expect(errors.map((e) => e.message)).toEqual([]);
+    },
+    { auto: true },
+  ],
+  policyRefusals: [
+    async ({ page }, use) => {
+      const refused: string[] = [];
+      await watchPolicy(page, refused);
+      await use(refused);
+      expect(refused, 'content security policy refusals').toEqual([]);
     },
     { auto: true },
   ],

@@ -77,7 +77,9 @@ test.describe('photos', () => {
 
     await page.getByTestId('back').click();
     await expect(tile.getByTestId('album-count')).toHaveText('2张');
-    await expect(tile.locator('img')).toHaveAttribute('src', second.image_url);
+    // The server answers a path; the client takes it from its hotel server's address, and the picture loads.
+    await expect(tile.locator('img')).toHaveAttribute('src', new URL(second.image_url, page.url()).href);
+    await expect.poll(() => tile.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
 
     const renamed = `改${name}`.slice(0, 10);
     await longPress(page, tile);

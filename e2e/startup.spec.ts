@@ -109,6 +109,8 @@ test('what is typed into the shell before the app takes over stays in the sign-i
   await page.goto('/', { waitUntil: 'commit' });
   await page.locator('#q-shell-username').fill(DEMO.username);
   await page.locator('#q-shell-password').fill(DEMO.password);
+  // The shell's form has no submit button, so Enter sends nothing and leaves the page where it is.
+  await page.locator('#q-shell-password').press('Enter');
   release();
 
   await expect(page.locator('#q-shell')).toHaveCount(0);

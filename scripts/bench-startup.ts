@@ -3,12 +3,18 @@
 // simulated slow 4G, 4× CPU) measures each target in a fresh browser, the targets alternating, three rounds; the
 // medians are printed side by side. It is a measurement, not a test.
 //
-//   npm run build && npx node scripts/bench-startup.ts [--rounds 3] [--client-before DIR]
+//   npm run build && npx node scripts/bench-startup.ts [--rounds 3] [--client-before DIR] [--served [--served-before ROOT]]
 //
 // `--client-before` measures a second built client (its dist/client/browser) in the same run, for before/after figures.
 // Every target is served by the same small server (brotli, like a production host); the app's platform calls go to the
 // stand-in on a temporary database, whose demo account gives the signed-in start its token.
-import { execFileSync } from 'node:child_process';
+//
+// `--served` also measures the client as `npm start` serves it (the stand-in of this checkout, and with
+// `--served-before` that of another checkout with its own build): Lighthouse's best-practices score of sign-in, its
+// first paints on a first and on a repeat visit, and, in a browser of its own, what the first visit transfers against
+// the brotli sizes of the same files and which requests reach the server before a repeat visit's first paint, with and
+// without the service worker.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, request as httpRequest, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -20,6 +26,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from '@playwright/test';
 import { buildApp } from '../server/app.ts';
+import { appKept } from './app-kept.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CLIENT_DIR = join(ROOT, 'dist/client/browser');
@@ -36,6 +43,10 @@ const option = (name: string): string | undefined => {
 };
 const ROUNDS = Number(option('--rounds') ?? 3);
 const BEFORE_DIR = option('--client-before');
+const SERVED = args.includes('--served');
+const SERVED_BEFORE = option('--served-before');
+/** The stand-ins that `--served` starts listen here and on the next port. */
+const SERVED_PORT = Number(process.env['BENCH_PORT'] ?? 8283);
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -51,6 +62,9 @@ interface Figures {
   lcp: number;
   /** Everything fetched until the network went quiet, as Lighthouse counted it. */
   transfer: number;
+  /** Lighthouse's best-practices score, 0–100, and the audits that cost it points. */
+  bestPractices: number;
+  failing: string[];
 }
 
 /** The start page and the files it names itself (the start bundle), brotli-compressed as served. */
@@ -69,6 +83,8 @@ interface Target {
   folder: string;
   /** Written into the page's storage before the measured load. */
   storage?: Record<string, string>;
+  /** Visited once before the measured load, which then finds what that visit left: a repeat start. */
+  warm?: boolean;
 }
 
 /**
@@ -143,22 +159,133 @@ async function measure(target: Target): Promise<Figures> {
       await page.close();
       await browser.close();
     }
+    if (target.warm) {
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+      const page = await browser.contexts()[0]!.newPage();
+      await page.goto(target.url, { waitUntil: 'networkidle' });
+      await appKept(page);
+      await page.close();
+      await browser.close();
+    }
     const result = await lighthouse(target.url, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
-      onlyCategories: ['performance'],
-      disableStorageReset: target.storage !== undefined,
+      onlyCategories: ['performance', 'best-practices'],
+      disableStorageReset: target.storage !== undefined || target.warm === true,
     });
     const audits = result?.lhr.audits ?? {};
+    const practices = result?.lhr.categories['best-practices'];
     return {
       fcp: audits['first-contentful-paint']?.numericValue ?? NaN,
       lcp: audits['largest-contentful-paint']?.numericValue ?? NaN,
       transfer: audits['total-byte-weight']?.numericValue ?? NaN,
+      bestPractices: Math.round((practices?.score ?? NaN) * 100),
+      failing: (practices?.auditRefs ?? []).filter((ref) => ref.weight > 0 && audits[ref.id]?.score !== 1).map((ref) => ref.id),
     };
   } finally {
     chrome.kill();
   }
+}
+
+/** A checkout's stand-in started as `npm start` starts it, on a database of its own, logging each request it receives. */
+interface Served {
+  name: string;
+  url: string;
+  folder: string;
+  /** When each request arrived (ms since the epoch), and its address. */
+  received: { time: number; url: string }[];
+  process: ChildProcess;
+}
+
+async function startServed(name: string, root: string, port: number, dataDir: string): Promise<Served> {
+  const child = spawn(process.execPath, [join(root, 'server/main.ts')], {
+    env: { ...process.env, PORT: String(port), STANDIN_DB: join(dataDir, `${name}.sqlite`), STANDIN_LOG: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const served: Served = { name, url: `http://localhost:${port}/`, folder: join(root, 'dist/client/browser'), received: [], process: child };
+  let rest = '';
+  await new Promise<void>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the stand-in of ${root} ended (${code})`)));
+    child.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
+      const lines = (rest + chunk).split('\n');
+      rest = lines.pop() ?? '';
+      for (const line of lines) {
+        if (line.startsWith('Stand-in platform at')) resolve();
+        if (!line.includes('"incoming request"')) continue;
+        const entry = JSON.parse(line) as { time: number; req: { url: string } };
+        served.received.push({ time: entry.time, url: entry.req.url });
+      }
+    });
+  });
+  return served;
+}
+
+/** Size of a built file as a brotli host sends it: text compressed, pictures as they are. */
+function brotliSize(folder: string, path: string): number {
+  const body = readFileSync(join(folder, path === '/' ? 'index.html' : decodeURIComponent(path)));
+  return /\.(png|jpe?g|webp|gif)$/.test(path) ? body.length : brotliCompressSync(body).length;
+}
+
+interface VisitFigures {
+  /** First visit: the client files' bodies as transferred, their headers, and the same files' brotli sizes. */
+  bodies: number;
+  headers: number;
+  brotli: number;
+  files: number;
+  /** Requests that reached the server from the start of a repeat visit until its first paint. */
+  repeatWithoutWorker: string[];
+  repeatWithWorker: string[] | undefined;
+}
+
+/** The sign-in page opened twice in one browser profile; `allowWorker` lets the service worker take part. */
+async function repeatVisit(served: Served, allowWorker: boolean): Promise<{ first: { path: string; body: number; headers: number }[]; before: string[] }> {
+  const browser = await chromium.launch({ executablePath: chromePath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    const context = await browser.newContext({ serviceWorkers: allowWorker ? 'allow' : 'block' });
+    const first: { path: string; body: number; headers: number }[] = [];
+    const page = await context.newPage();
+    page.on('requestfinished', (request) => {
+      const { pathname, origin } = new URL(request.url());
+      if (origin !== new URL(served.url).origin || /^\/(hotel|datacenter|standin)\//.test(pathname)) return;
+      void request.sizes().then((sizes) => first.push({ path: pathname, body: sizes.responseBodySize, headers: sizes.responseHeadersSize }));
+    });
+    await page.goto(served.url, { waitUntil: 'networkidle' });
+    if (allowWorker) await appKept(page);
+    await page.close();
+
+    const again = await context.newPage();
+    const since = served.received.length;
+    await again.goto(served.url, { waitUntil: 'load' });
+    const painted = await again.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          new PerformanceObserver((list) => {
+            const paint = list.getEntriesByName('first-contentful-paint')[0];
+            if (paint) resolve(performance.timeOrigin + paint.startTime);
+          }).observe({ type: 'paint', buffered: true });
+        }),
+    );
+    await again.waitForTimeout(500);
+    const before = served.received.slice(since).filter((entry) => entry.time <= painted).map((entry) => entry.url);
+    return { first, before };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function visitFigures(served: Served): Promise<VisitFigures> {
+  const plain = await repeatVisit(served, false);
+  const hasWorker = existsSync(join(served.folder, 'ngsw.json'));
+  const withWorker = hasWorker ? await repeatVisit(served, true) : undefined;
+  return {
+    bodies: plain.first.reduce((sum, file) => sum + file.body, 0),
+    headers: plain.first.reduce((sum, file) => sum + file.headers, 0),
+    brotli: plain.first.reduce((sum, file) => sum + brotliSize(served.folder, file.path), 0),
+    files: plain.first.length,
+    repeatWithoutWorker: plain.before,
+    repeatWithWorker: withWorker?.before,
+  };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
@@ -199,6 +326,10 @@ for (const [site, folder] of Object.entries(folders)) {
   origins[site] = `http://127.0.0.1:${await listen(server)}`;
 }
 
+const servedRoots: [string, string][] = SERVED ? [['served', ROOT], ...(SERVED_BEFORE ? [['served before', normalize(SERVED_BEFORE)] as [string, string]] : [])] : [];
+const served: Served[] = [];
+for (const [name, root] of servedRoots) served.push(await startServed(name.replace(' ', '-'), root, SERVED_PORT + served.length, dataDir));
+
 const token = await userToken(platformPort);
 const signedIn = { user_access_token: token, user_access_token_expireDate: String(Date.now() + 29 * 24 * 3600 * 1000) };
 const targets: Target[] = [
@@ -212,10 +343,15 @@ const targets: Target[] = [
     : []),
   { name: 'client sign-in', url: `${origins['client']}/`, folder: CLIENT_DIR },
   { name: 'client home signed in', url: `${origins['client']}/`, folder: CLIENT_DIR, storage: signedIn },
+  ...served.flatMap((site) => [
+    { name: `client sign-in, ${site.name}`, url: site.url, folder: site.folder },
+    { name: `client sign-in repeat, ${site.name}`, url: site.url, folder: site.folder, warm: true },
+  ]),
 ];
 
 const initial = new Map(targets.map((target) => [target.name, initialTransfer(target.folder)]));
 const results = new Map<string, Figures[]>(targets.map((target) => [target.name, []]));
+const visits = new Map<string, VisitFigures>();
 try {
   for (let round = 1; round <= ROUNDS; round++) {
     for (const target of targets) {
@@ -224,7 +360,9 @@ try {
       console.error(`round ${round}: ${target.name} FCP ${figures.fcp.toFixed(0)} ms, LCP ${figures.lcp.toFixed(0)} ms, ${(figures.transfer / 1000).toFixed(1)} kB`);
     }
   }
+  for (const site of served) visits.set(site.name, await visitFigures(site));
 } finally {
+  for (const site of served) site.process.kill();
   for (const server of servers) server.close();
   await platform.close();
   rmSync(dataDir, { recursive: true, force: true });
@@ -233,18 +371,38 @@ try {
 
 const row = (name: string) => {
   const runs = results.get(name)!;
-  return { fcp: median(runs.map((r) => r.fcp)), lcp: median(runs.map((r) => r.lcp)), transfer: median(runs.map((r) => r.transfer)) };
+  return {
+    fcp: median(runs.map((r) => r.fcp)),
+    lcp: median(runs.map((r) => r.lcp)),
+    transfer: median(runs.map((r) => r.transfer)),
+    bestPractices: median(runs.map((r) => r.bestPractices)),
+    failing: [...new Set(runs.flatMap((r) => r.failing))],
+  };
 };
 const floor = row('static sign-in form');
 console.log(`\nMedians of ${ROUNDS} (Lighthouse, mobile, simulated slow 4G, 4× CPU)\n`);
 const bareInitial = initial.get('bare Ionic + Angular page')!;
-console.log('| target | FCP | LCP | initial transfer (brotli) | all fetched | FCP ÷ static | LCP ÷ static | initial ÷ bare |');
-console.log('|---|---|---|---|---|---|---|---|');
+console.log('| target | FCP | LCP | initial transfer (brotli) | all fetched | FCP ÷ static | LCP ÷ static | initial ÷ bare | best practices |');
+console.log('|---|---|---|---|---|---|---|---|---|');
 for (const target of targets) {
-  const { fcp, lcp, transfer } = row(target.name);
+  const { fcp, lcp, transfer, bestPractices, failing } = row(target.name);
   const start = initial.get(target.name)!;
   console.log(
     `| ${target.name} | ${(fcp / 1000).toFixed(2)} s | ${(lcp / 1000).toFixed(2)} s | ${(start / 1000).toFixed(1)} kB | ` +
-      `${(transfer / 1000).toFixed(1)} kB | ${(fcp / floor.fcp).toFixed(2)} | ${(lcp / floor.lcp).toFixed(2)} | ${(start / bareInitial).toFixed(2)} |`,
+      `${(transfer / 1000).toFixed(1)} kB | ${(fcp / floor.fcp).toFixed(2)} | ${(lcp / floor.lcp).toFixed(2)} | ${(start / bareInitial).toFixed(2)} | ` +
+      `${bestPractices}${failing.length > 0 ? ` (${failing.join(', ')})` : ''} |`,
   );
+}
+
+if (visits.size > 0) {
+  console.log('\nAs `npm start` serves it, sign-in in a browser of its own (no throttling)\n');
+  console.log('| stand-in | first visit: bodies | headers | brotli sizes of the same files | bodies ÷ brotli | requests before a repeat first paint, no service worker | with it |');
+  console.log('|---|---|---|---|---|---|---|');
+  const listed = (urls: string[] | undefined) => (urls === undefined ? 'no service worker' : `${urls.length}${urls.length > 0 ? ` (${urls.join(', ')})` : ''}`);
+  for (const [name, v] of visits) {
+    console.log(
+      `| ${name} | ${(v.bodies / 1000).toFixed(1)} kB in ${v.files} files | ${(v.headers / 1000).toFixed(1)} kB | ${(v.brotli / 1000).toFixed(1)} kB | ` +
+        `${(v.bodies / v.brotli).toFixed(2)} | ${listed(v.repeatWithoutWorker)} | ${listed(v.repeatWithWorker)} |`,
+    );
+  }
 }

@@ -4,9 +4,8 @@ import type { Duplex } from 'node:stream';
 import { join } from 'node:path';
 import type { DatabaseSync } from 'node:sqlite';
 import formbody from '@fastify/formbody';
-import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
+import { serveClient } from './client.ts';
 import { migrate, openDatabase } from './db.ts';
 import { compactKeywordIndexes } from './orders.ts';
 import { refused } from './envelope.ts';
@@ -29,7 +28,7 @@ import { noticeRoutes } from './routes/notices.ts';
 import { adminRoutes } from './routes/admins.ts';
 import { seedIfEmpty } from './seed.ts';
 import { shareNotices, type NoticePeers } from './notices.ts';
-import { SIGN_IN_LIMITS, sharedRateLimitStore, type SignInLimits } from './throttle.ts';
+import { SIGN_IN_LIMITS, type SignInLimits } from './throttle.ts';
 
 export interface AppOptions {
   /** A database file, or ':memory:'. */
@@ -38,8 +37,10 @@ export interface AppOptions {
   clientSecret: string;
   demoUser: string;
   demoPassword: string;
-  /** The built client, served at "/" when the folder holds an index.html. */
+  /** The built client, served at "/" when the folder holds an index.html; the build's headers file lies beside it. */
   staticDir?: string;
+  /** "https://host:port" that addresses of served pictures start with; without it they are paths. */
+  publicOrigin?: string;
   /** Origins allowed to call across origins, e.g. the development server. */
   corsOrigins: readonly string[];
   /** Milliseconds since the epoch. */
@@ -80,6 +81,19 @@ function allowCrossOrigin(app: FastifyInstance, origins: readonly string[]): voi
       reply.code(204).send();
       return reply;
     }
+  });
+}
+
+/** A request that reaches a closing server on a connection still open: 503 in the envelope, and the connection ends. */
+function refuseWhileClosing(app: FastifyInstance): void {
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (!closing) return;
+    reply.header('Connection', 'close').code(503).send(refused('服务正在停止，请稍后重试'));
+    return reply;
   });
 }
 
@@ -133,14 +147,16 @@ export async function buildApp(settings: AppSettings): Promise<FastifyInstance> 
     },
     // Errors the HTTP parser meets before Fastify sees a request (a header too large, a broken request line).
     clientErrorHandler: answerBrokenRequest,
+    // Answered below, in the envelope.
+    return503OnClosing: false,
   });
   const { onRoute } = options;
   if (onRoute) app.addHook('onRoute', (route) => onRoute(route));
   await unknownAccountHash();
   app.addHook('onClose', async () => db.close());
   await app.register(formbody);
-  await app.register(rateLimit, { global: false, store: sharedRateLimitStore(db) });
   allowCrossOrigin(app, options.corsOrigins);
+  refuseWhileClosing(app);
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(refused(error.message));
@@ -171,7 +187,7 @@ export async function buildApp(settings: AppSettings): Promise<FastifyInstance> 
   adminRoutes(app, context);
 
   if (options.staticDir && existsSync(join(options.staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', dotfiles: 'deny' });
+    await serveClient(app, options.staticDir);
   }
   return app;
 }

@@ -40,12 +40,20 @@ export function oneOf<T extends string>(fields: Fields, name: string, allowed: r
   return value as T;
 }
 
-/**
- * A typed filter text, trimmed. Control characters cannot be typed, only injected, and the
- * database's string handling would read some of them (a NUL) as the end of the text.
- */
+// Control characters cannot be typed, only injected, and the database's string handling would read some of them
+// (a NUL) as the end of the text. A text of several lines may hold the line breaks and tabs that a person types.
+const CONTROL = /\p{Cc}/u;
+const CONTROL_BUT_LINE_BREAKS = /(?![\t\n\r])\p{Cc}/u;
+
+/** A text to store, as given; refused when it holds a control character. */
+export function storable(value: string, label: string, lines: 'one line' | 'lines' = 'one line'): string {
+  if ((lines === 'lines' ? CONTROL_BUT_LINE_BREAKS : CONTROL).test(value)) throw new Refusal(`${label}不能包含控制字符`);
+  return value;
+}
+
+/** A typed filter text, trimmed; one with a control character is refused with `message`. */
 export function filterText(fields: Fields, name: string, message: string): string {
   const value = text(fields, name).trim();
-  if (/\p{Cc}/u.test(value)) throw new Refusal(message);
+  if (CONTROL.test(value)) throw new Refusal(message);
   return value;
 }

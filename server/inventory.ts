@@ -47,10 +47,6 @@ function commissionOf(db: DatabaseSync, hotelId: string): number {
   return Number(row?.['commission_bp'] ?? 0);
 }
 
-export function roomtypeExists(db: DatabaseSync, hotelId: string, roomtypeId: number): boolean {
-  return db.prepare('SELECT 1 AS found FROM roomtypes WHERE id = ? AND hotel_id = ? AND deleted = 0').get(roomtypeId, hotelId) !== undefined;
-}
-
 /** Every room type of the hotel in its list order, each with its status of the day that starts at `daySeconds`. */
 export function roomtypeStatuses(db: DatabaseSync, hotelId: string, daySeconds: number): RoomtypeStatus[] {
   const bp = commissionOf(db, hotelId);
@@ -158,4 +154,25 @@ export function releaseDays(
     }
     return written;
   });
+}
+
+/**
+ * The first room type of the hotel in list order, on sale, with a room left on every night from `from` up to `to`
+ * (local midnights in ms), and what those nights cost; null when none has. Inside the transaction that books it, so
+ * two bookings cannot take the last room together.
+ */
+export function roomtypeWithRoom(db: DatabaseSync, hotelId: string, from: number, to: number): { roomtypeId: number; amountCents: number } | null {
+  let nights = 0;
+  for (let day = from; day < to; day = addDays(day, 1)) nights++;
+  const row = db
+    .prepare(
+      `SELECT r.id, (SELECT SUM(d.price_cents) FROM roomtype_days d WHERE d.roomtype_id = r.id AND d.day >= ?2 AND d.day < ?3) AS cents
+         FROM roomtypes r
+        WHERE r.hotel_id = ?1 AND r.deleted = 0 AND r.enable = 1
+          AND (SELECT COUNT(*) FROM roomtype_days d
+                WHERE d.roomtype_id = r.id AND d.day >= ?2 AND d.day < ?3 AND d.able_house_num > ${ORDERED_ON_DAY}) = ?4
+        ORDER BY r.sort, r.id LIMIT 1`,
+    )
+    .get(hotelId, toSeconds(from), toSeconds(to), nights);
+  return row ? { roomtypeId: Number(row['id']), amountCents: Number(row['cents']) } : null;
 }

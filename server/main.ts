@@ -1,11 +1,11 @@
 import cluster from 'node:cluster';
-import { mkdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, prepareDatabase } from './app.ts';
 import { compactKeywordIndexes } from './orders.ts';
 import { DEFAULT_APP_VERSION } from './routes/version.ts';
+import { checkPort, listenFailure, prepareDatabaseFolder, StartFailure } from './start-failures.ts';
 import { reportListening, startWorkers, workerNoticePeers } from './workers.ts';
 
 const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -19,6 +19,7 @@ interface Settings {
   clientName: string;
   clientSecret: string;
   corsOrigins: string[];
+  publicOrigin?: string;
   staticDir: string;
   appVersion: string;
   apkUrl: string;
@@ -47,10 +48,20 @@ function readSettings(env: NodeJS.ProcessEnv): Settings {
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
     staticDir: resolve(PROJECT_ROOT, 'dist/client/browser'),
+    ...publicOrigin(env['STANDIN_PUBLIC_ORIGIN']),
     appVersion: env['STANDIN_APP_VERSION'] || DEFAULT_APP_VERSION,
     apkUrl: env['STANDIN_APK_URL'] || '',
     workers: workerCount(env['STANDIN_WORKERS']),
   };
+}
+
+function publicOrigin(value: string | undefined): { publicOrigin?: string } {
+  if (!value) return {};
+  const origin = URL.canParse(value) ? new URL(value) : null;
+  if (!origin || !/^https?:$/.test(origin.protocol) || origin.origin !== value.replace(/\/$/, '')) {
+    throw new Error(`STANDIN_PUBLIC_ORIGIN must be an origin such as http://192.168.1.5:8100, not "${value}"`);
+  }
+  return { publicOrigin: origin.origin };
 }
 
 function workerCount(value: string | undefined): number {
@@ -64,9 +75,17 @@ const settings = readSettings(process.env);
 const shared = settings.workers > 1;
 const logger = process.env['STANDIN_LOG'] === '1';
 
-if (cluster.isPrimary) mkdirSync(dirname(settings.databasePath), { recursive: true });
+try {
+  if (cluster.isPrimary) prepareDatabaseFolder(dirname(settings.databasePath));
+  await (shared && cluster.isPrimary ? startProcesses() : serve());
+} catch (error) {
+  if (!(error instanceof StartFailure)) throw error;
+  console.error(`The stand-in platform cannot start: ${error.message}`);
+  process.exit(1);
+}
 
-if (shared && cluster.isPrimary) {
+async function startProcesses(): Promise<void> {
+  await checkPort(settings.port, settings.host);
   // Prepared once here, so that the serving processes never race to migrate or seed it. This process serves no
   // requests, so it also keeps the keyword indexes merged while they write.
   const db = await prepareDatabase({ ...settings, now: Date.now });
@@ -77,11 +96,17 @@ if (shared && cluster.isPrimary) {
       console.error('merging the keyword indexes failed; trying again in an hour:', error);
     }
   }, INDEX_COMPACTION_MS).unref();
-  await startWorkers(settings.workers);
+  await startWorkers(settings.workers).catch((error: unknown) => {
+    throw new StartFailure(error instanceof Error ? error.message : String(error));
+  });
   announce(settings.port, `${settings.workers} processes`);
-} else {
+}
+
+async function serve(): Promise<void> {
   const app = await buildApp({ ...settings, now: Date.now, logger, ...(shared ? { noticePeers: workerNoticePeers(), databasePrepared: true } : {}) });
-  await app.listen({ port: settings.port, host: settings.host });
+  await app.listen({ port: settings.port, host: settings.host }).catch((error: unknown) => {
+    throw listenFailure(error, settings.port, settings.host);
+  });
   const close = () => {
     app.close().then(
       () => process.exit(0),

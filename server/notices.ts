@@ -46,7 +46,8 @@ function noticeOf(row: Row): Notice {
   };
 }
 
-// One channel per database: every app built on it (and only those) hears its notices.
+// One channel per database: every app built on it (and only those) hears when a hotel's notices or sessions
+// change. It carries only the hotel: each stream reads what is new from the database, in the database's order.
 const channels = new WeakMap<DatabaseSync, EventEmitter>();
 
 function channelOf(db: DatabaseSync): EventEmitter {
@@ -68,24 +69,27 @@ function recordNotice(db: DatabaseSync, hotelId: string, orderId: number, conten
   return noticeOf(row);
 }
 
-/** The other processes that serve the same database: each tells the rest of the notices it publishes. */
+/** The other processes that serve the same database: each tells the rest which hotel's streams to wake. */
 export interface NoticePeers {
-  tell(hotelId: string, notice: Notice): void;
-  listen(hear: (hotelId: string, notice: Notice) => void): void;
+  tell(hotelId: string): void;
+  listen(hear: (hotelId: string) => void): void;
 }
 
 const peersOf = new WeakMap<DatabaseSync, NoticePeers>();
 
-/** Streams on `db` then also carry the notices its peers publish, and the peers hear the ones published here. */
+/** Streams on `db` then also wake for what its peers change, and the peers hear what changes here. */
 export function shareNotices(db: DatabaseSync, peers: NoticePeers): void {
   peersOf.set(db, peers);
-  peers.listen((hotelId, notice) => channelOf(db).emit(hotelId, notice));
+  peers.listen((hotelId) => channelOf(db).emit(hotelId));
 }
 
-/** Tells the hotel's open notice streams; call it once the change the notice reports is committed. */
-export function publishNotice(db: DatabaseSync, hotelId: string, notice: Notice): void {
-  channelOf(db).emit(hotelId, notice);
-  peersOf.get(db)?.tell(hotelId, notice);
+/**
+ * Wakes the hotel's open notice streams, in every process: each sends the notices stored after the last one it sent
+ * and ends if its session has ended or lost its rule. Call it once the change is committed.
+ */
+export function wakeStreams(db: DatabaseSync, hotelId: string): void {
+  channelOf(db).emit(hotelId);
+  peersOf.get(db)?.tell(hotelId);
 }
 
 /** The notice text for an event of an order of the hotel; null for an order the hotel does not have. */
@@ -96,7 +100,7 @@ export function orderEventText(db: DatabaseSync, hotelId: string, orderId: numbe
 
 /**
  * Stores the notice of an event of one of the hotel's orders, without telling anyone yet: call it inside the
- * transaction of the change it reports, and `publishNotice` after the commit. Null for an order the hotel does not have.
+ * transaction of the change it reports, and `wakeStreams` after the commit. Null for an order the hotel does not have.
  */
 export function recordOrderNotice(db: DatabaseSync, notice: { hotelId: string; orderId: number; event: OrderEvent; now: number }): Notice | null {
   const content = orderEventText(db, notice.hotelId, notice.orderId, notice.event);
@@ -111,11 +115,16 @@ export function noticesAfter(db: DatabaseSync, hotelId: string, afterId: number)
     .map(noticeOf);
 }
 
-/** Follows the hotel's new notices until the returned function is called. */
-export function followNotices(db: DatabaseSync, hotelId: string, listener: (notice: Notice) => void): () => void {
+/** The id of the hotel's latest notice, 0 when it has none: where a stream without a resume point starts. */
+export function latestNoticeId(db: DatabaseSync, hotelId: string): number {
+  return Number(db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM notices WHERE hotel_id = ?').get(hotelId)?.['id'] ?? 0);
+}
+
+/** Calls `wake` whenever the hotel's streams are woken, until the returned function is called. */
+export function followHotel(db: DatabaseSync, hotelId: string, wake: () => void): () => void {
   const channel = channelOf(db);
-  channel.on(hotelId, listener);
-  return () => channel.off(hotelId, listener);
+  channel.on(hotelId, wake);
+  return () => channel.off(hotelId, wake);
 }
 
 /** One page of the hotel's notices, newest first. */

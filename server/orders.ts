@@ -360,6 +360,7 @@ export function orderFigures(db: DatabaseSync, hotelId: string, from: number, to
 
 export interface GuestOrder {
   hotelId: string;
+  roomtypeId: number;
   getName: string;
   getTel: string;
   /** Local midnights in ms. */
@@ -372,10 +373,8 @@ export interface GuestOrder {
   now: number;
 }
 
-/** A guest's new paid order awaiting confirmation, on the hotel's first room type; null for a hotel without one. */
-export function insertGuestOrder(db: DatabaseSync, order: GuestOrder): { id: number; order_code: string } | null {
-  const roomtype = db.prepare('SELECT id FROM roomtypes WHERE hotel_id = ? ORDER BY sort, id LIMIT 1').get(order.hotelId);
-  if (!roomtype) return null;
+/** A guest's new paid order awaiting confirmation. */
+export function insertGuestOrder(db: DatabaseSync, order: GuestOrder): { id: number; order_code: string } {
   const created = Math.floor(order.now / 1000);
   const row = db
     .prepare(
@@ -384,7 +383,7 @@ export function insertGuestOrder(db: DatabaseSync, order: GuestOrder): { id: num
        VALUES (?, ?, ?, ?, 1, 1, ?, ?, ?, ?, ?, ?, ?) RETURNING id, order_code`,
     )
     .get(
-      order.hotelId, Number(roomtype['id']), order.orderCode, order.redeemCode, order.getName, order.getTel,
+      order.hotelId, order.roomtypeId, order.orderCode, order.redeemCode, order.getName, order.getTel,
       Math.floor(order.fromDate / 1000), Math.floor(order.endDate / 1000), order.amountCents, created, created,
     );
   if (!row) throw new Error('order not stored');

@@ -35,10 +35,6 @@ function asPhoto(row: PhotoRow, urlOf: UrlOf): Photo {
   return { id: row.id, image_url: urlOf(row.file), is_default: row.is_default === 1 ? 1 : 0 };
 }
 
-export function roomtypeExists(db: DatabaseSync, hotelId: string, roomtypeId: number): boolean {
-  return db.prepare('SELECT 1 FROM roomtypes WHERE id = ? AND hotel_id = ?').get(roomtypeId, hotelId) !== undefined;
-}
-
 export function albumName(db: DatabaseSync, hotelId: string, albumId: number): string | null {
   const row = db.prepare('SELECT name FROM albums WHERE id = ? AND hotel_id = ?').get(albumId, hotelId);
   return row ? String(row['name']) : null;

@@ -42,7 +42,7 @@ type Row = Record<string, unknown>;
 /** Latest first, ties by identifier, so that pages never repeat or skip a review. */
 export function findComments(
   db: DatabaseSync,
-  query: { hotelId: string; group: CommentGroup; page: number; origin: string },
+  query: { hotelId: string; group: CommentGroup; page: number; filesOrigin: string },
 ): CommentPage {
   const condition = `c.hotel_id = ? AND ${GROUP_CONDITION[query.group]}`;
   const total = Number(db.prepare(`SELECT COUNT(*) AS n FROM comments c WHERE ${condition}`).get(query.hotelId)?.['n'] ?? 0);
@@ -53,7 +53,7 @@ export function findComments(
         WHERE ${condition} ORDER BY c.create_time DESC, c.id DESC LIMIT ? OFFSET ?`,
     )
     .all(query.hotelId, COMMENTS_PER_PAGE, (query.page - 1) * COMMENTS_PER_PAGE);
-  const pictures = picturesOf(db, rows.map((row) => Number(row['id'])), query.origin);
+  const pictures = picturesOf(db, rows.map((row) => Number(row['id'])), query.filesOrigin);
   return {
     data: rows.map((row) => ({
       id: Number(row['id']),
@@ -73,7 +73,7 @@ export function findComments(
   };
 }
 
-function picturesOf(db: DatabaseSync, commentIds: readonly number[], origin: string): Map<number, CommentEntry['commentimage']> {
+function picturesOf(db: DatabaseSync, commentIds: readonly number[], filesOrigin: string): Map<number, CommentEntry['commentimage']> {
   const byComment = new Map<number, CommentEntry['commentimage']>();
   if (commentIds.length === 0) return byComment;
   const placeholders = commentIds.map(() => '?').join(', ');
@@ -82,7 +82,7 @@ function picturesOf(db: DatabaseSync, commentIds: readonly number[], origin: str
     .all(...(commentIds as SQLInputValue[]));
   for (const row of rows) {
     const list = byComment.get(Number(row['comment_id'])) ?? [];
-    list.push({ id: Number(row['id']), image_url: `${origin}${REVIEW_PICTURES_PATH}${String(row['file'])}` });
+    list.push({ id: Number(row['id']), image_url: `${filesOrigin}${REVIEW_PICTURES_PATH}${String(row['file'])}` });
     byComment.set(Number(row['comment_id']), list);
   }
   return byComment;

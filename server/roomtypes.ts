@@ -1,9 +1,12 @@
 import type { DatabaseSync } from 'node:sqlite';
-import { transaction } from './db.ts';
+import { statement, transaction } from './db.ts';
 import { amountOf } from './orders.ts';
 
-/** Order statuses during which a room type is still needed: awaiting confirmation, confirmed, checked in. */
-export const OPEN_ORDER_STATES = [1, 2, 5] as const;
+/**
+ * Order statuses from which an order never moves again: refunded, closed, cancelled, checked out. An order in any
+ * other (not paid yet, under refund review, or a status the client has no name for) can still need its room type.
+ */
+export const FINAL_ORDER_STATES = [4, 8, 9, 10] as const;
 
 /** The fields of a room type as the hotel writes them; prices in cents. */
 export interface RoomtypeInput {
@@ -85,6 +88,11 @@ export interface RoomtypeRecord {
 type Row = Record<string, unknown>;
 
 const LIVE = 'hotel_id = ? AND deleted = 0';
+
+/** A room type of the hotel that is not deleted. */
+export function roomtypeExists(db: DatabaseSync, hotelId: string, roomtypeId: number): boolean {
+  return statement(db, `SELECT 1 AS found FROM roomtypes WHERE id = ? AND ${LIVE}`).get(roomtypeId, hotelId) !== undefined;
+}
 
 export function listRoomtypes(db: DatabaseSync, hotelId: string): RoomtypeSummary[] {
   const rows = db
@@ -226,12 +234,12 @@ export type DeleteOutcome = 'deleted' | 'missing' | 'in_use';
 
 /** One statement decides, so an order that becomes open meanwhile cannot slip past the check. */
 export function deleteRoomtype(db: DatabaseSync, hotelId: string, id: number): DeleteOutcome {
-  const open = OPEN_ORDER_STATES.join(', ');
+  const final = FINAL_ORDER_STATES.join(', ');
   return transaction(db, () => {
     const { changes } = db
       .prepare(
         `UPDATE roomtypes SET deleted = 1 WHERE id = ? AND ${LIVE}
-         AND NOT EXISTS (SELECT 1 FROM orders WHERE roomtype_id = roomtypes.id AND state IN (${open}))`,
+         AND NOT EXISTS (SELECT 1 FROM orders WHERE roomtype_id = roomtypes.id AND state NOT IN (${final}))`,
       )
       .run(id, hotelId);
     if (Number(changes) > 0) return 'deleted';

@@ -1,15 +1,15 @@
 // Several processes serving one port and one database: node:sqlite answers on the thread that asks, so one process
 // serves one request at a time, and a busy hotel's lists and searches need more than one core. The first process
-// prepares the database, starts the others and relays the notices each publishes to the rest; the operating
+// prepares the database, starts the others and tells the rest which hotel's notice streams to wake; the operating
 // system's connection balancing is left to the cluster module.
 import cluster, { type Worker } from 'node:cluster';
 import { fileURLToPath } from 'node:url';
-import type { Notice, NoticePeers } from './notices.ts';
+import type { NoticePeers } from './notices.ts';
 
+/** A hotel whose notice streams should look at the database again. */
 interface NoticeMessage {
   kind: 'notice';
   hotelId: string;
-  notice: Notice;
 }
 
 interface ListeningMessage {
@@ -27,12 +27,12 @@ function isMessage(value: unknown): value is Message {
 /** In a serving process: the notice relay through the first process. */
 export function workerNoticePeers(): NoticePeers {
   return {
-    tell(hotelId, notice) {
-      process.send?.({ kind: 'notice', hotelId, notice } satisfies NoticeMessage);
+    tell(hotelId) {
+      process.send?.({ kind: 'notice', hotelId } satisfies NoticeMessage);
     },
     listen(hear) {
       process.on('message', (message) => {
-        if (isMessage(message) && message.kind === 'notice') hear(message.hotelId, message.notice);
+        if (isMessage(message) && message.kind === 'notice') hear(message.hotelId);
       });
     },
   };

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { transaction } from '../db.ts';
 import { refused, success, type Refused } from '../envelope.ts';
 import { fieldsOf, text } from '../fields.ts';
+import { wakeStreams } from '../notices.ts';
 import { hashPassword, isLegacyHash, passwordProblem, unknownAccountHash, verifyPassword } from '../passwords.ts';
 import { signInThrottle } from '../throttle.ts';
 import { clientTokenIsValid, endSessions, issueToken } from '../tokens.ts';
@@ -19,7 +20,7 @@ interface SignedIn {
 
 export function accountRoutes(app: FastifyInstance, context: Context): void {
   const { db } = context;
-  const throttle = signInThrottle(app, context.options.signInLimits);
+  const throttle = signInThrottle(db, context.options.signInLimits, context.options.now);
 
   app.post(HOTEL_API + 'login', async (request, reply): Promise<SignedIn | Refused> => {
     // The answer carries a user token.
@@ -30,12 +31,9 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const username = text(fields, 'username').trim();
     const password = text(fields, 'password');
     if (username === '' || password === '') return refused('请输入账号和密码');
-    const wait = await throttle.minutesLeft(request);
-    if (wait > 0) return refused(`登录失败次数过多，请${wait}分钟后再试`);
-    if (passwordProblem(password) !== null) {
-      await throttle.failed(request);
-      return refused(WRONG_CREDENTIALS);
-    }
+    const tried = throttle.take(username, request.ip);
+    if (!tried.allowed) return refused(`登录失败次数过多，请${tried.minutesLeft}分钟后再试`);
+    if (passwordProblem(password) !== null) return refused(WRONG_CREDENTIALS);
     const staff = db
       .prepare(
         `SELECT s.id, s.password_hash, h.hotel_id, h.name
@@ -43,10 +41,8 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       )
       .get(username);
     const matches = await verifyPassword(password, staff ? String(staff['password_hash']) : await unknownAccountHash());
-    if (!staff || !matches) {
-      await throttle.failed(request);
-      return refused(WRONG_CREDENTIALS);
-    }
+    if (!staff || !matches) return refused(WRONG_CREDENTIALS);
+    tried.succeeded();
     const stored = String(staff['password_hash']);
     if (isLegacyHash(stored)) {
       const rehashed = await hashPassword(password);
@@ -80,6 +76,8 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       return Number(updated.changes) === 1;
     });
     if (!changed) return refused('原密码错误');
+    // The ended sessions' open notice streams end with them.
+    wakeStreams(db, session.hotelId);
     return success('密码修改成功');
   });
 }

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
 import { addAdmin, deleteAdmin, editAdmin, findAdmin, listAdmins, type AdminChange, type AdminFields } from '../admins.ts';
 import { refused, success, type Refused } from '../envelope.ts';
-import { Refusal, positiveInteger, text, type Fields } from '../fields.ts';
+import { Refusal, positiveInteger, storable, text, type Fields } from '../fields.ts';
+import { wakeStreams } from '../notices.ts';
 import { hashPassword, passwordProblem } from '../passwords.ts';
 import { allRules, ruleId } from '../rules.ts';
 import { toSeconds } from '../time.ts';
@@ -19,8 +20,7 @@ function trimmedText(fields: Fields, name: string, label: string, empty: string)
   const value = text(fields, name).trim();
   if (value === '') throw new Refusal(empty);
   if (value.length > MAX_NAME_LENGTH) throw new Refusal(`${label}不能超过${MAX_NAME_LENGTH}个字`);
-  if (/\p{Cc}/u.test(value)) throw new Refusal(`${label}不能包含控制字符`);
-  return value;
+  return storable(value, label);
 }
 
 /** `rules[]` once per chosen rule; none at all when no rule is chosen. Each must be a known rule. */
@@ -86,13 +86,18 @@ export function adminRoutes(app: FastifyInstance, context: Context): void {
     if (id === session.staffId && !ruleIds.includes(ruleId(db, 'admins'))) return refused(CANNOT_DROP_OWN_RIGHT);
     const hash = await passwordHash(fields, true);
     const change = editAdmin(db, session, id, { name, username, passwordHash: hash, ruleIds });
-    return change === 'done' ? success('管理员修改成功') : refusedChange(change);
+    if (change !== 'done') return refusedChange(change);
+    // A new password or rules taken away end the account's open notice streams at once.
+    wakeStreams(db, session.hotelId);
+    return success('管理员修改成功');
   });
 
   hotelOperation(app, context, 'POST', 'hoteladmin_del/', ({ fields, session }) => {
     const id = adminId(fields);
     if (id === session.staffId) return refused(CANNOT_DELETE_SELF);
     const change = deleteAdmin(db, session, id);
-    return change === 'done' ? success('管理员删除成功') : refusedChange(change);
+    if (change !== 'done') return refusedChange(change);
+    wakeStreams(db, session.hotelId);
+    return success('管理员删除成功');
   });
 }

@@ -21,8 +21,11 @@ export interface HotelRequest {
   session: Session;
   /** The clock, read once when the request arrived. */
   now: number;
-  /** "http://host:port" as the caller reached this server, for addresses of files it serves. */
-  origin: string;
+  /**
+   * What the addresses of served files start with: the configured public origin, or nothing, so that they are paths
+   * (the request's own Host header is the caller's to choose, and never goes into an answer).
+   */
+  filesOrigin: string;
 }
 
 export type HotelHandler = (request: HotelRequest) => Envelope | Promise<Envelope>;
@@ -56,7 +59,7 @@ export function hotelOperation(
       if (!checked) return refused(SESSION_EXPIRED);
       const { missingRule, ...session } = checked;
       if (missingRule !== null) return refused(withoutRule(missingRule));
-      return handler({ fields, session, now, origin: `${request.protocol}://${request.host}` });
+      return handler({ fields, session, now, filesOrigin: context.options.publicOrigin ?? '' });
     },
   });
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { refused, success } from '../envelope.ts';
-import { Refusal, text, type Fields } from '../fields.ts';
+import { Refusal, storable, text, type Fields } from '../fields.ts';
 import { facilityCategoryOf, saveProfile, tagIdsKnown, type ProfileEdit } from '../hotel-profile.ts';
 import { hotelOperation, type Context } from './context.ts';
 
@@ -11,11 +11,11 @@ const MAX_COUNT_DIGITS = 6;
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i;
 const ID = /^[1-9]\d{0,14}$/;
 
-function required(fields: Fields, name: string, missing: string, maxLength: number, tooLong: string): string {
+function required(fields: Fields, name: string, label: string, missing: string, maxLength: number): string {
   const value = text(fields, name).trim();
   if (value === '') throw new Refusal(missing);
-  if (value.length > maxLength) throw new Refusal(tooLong);
-  return value;
+  if (value.length > maxLength) throw new Refusal(`${label}不能超过${maxLength}个字`);
+  return storable(value, label);
 }
 
 function year(fields: Fields, name: string, label: string, now: number): string {
@@ -92,14 +92,14 @@ export function hotelProfileRoutes(app: FastifyInstance, context: Context): void
   hotelOperation(app, context, 'POST', 'hoteledit/', ({ fields, session, now }) => {
     const intro = text(fields, 'intro');
     if (intro.length > MAX_INTRO_LENGTH) return refused(`酒店介绍不能超过${MAX_INTRO_LENGTH}个字`);
-    const regionTooLong = `所在地区不能超过${MAX_REGION_LENGTH}个字`;
+    storable(intro, '酒店介绍', 'lines');
     const edit: ProfileEdit = {
       enable: enableOf(fields),
       intro,
-      province: required(fields, 'province', '请填写酒店所在省', MAX_REGION_LENGTH, regionTooLong),
-      city: required(fields, 'city', '请填写酒店所在市', MAX_REGION_LENGTH, regionTooLong),
-      district: required(fields, 'district', '请填写酒店所在区县', MAX_REGION_LENGTH, regionTooLong),
-      address: required(fields, 'address', '请填写详细地址', MAX_ADDRESS_LENGTH, `详细地址不能超过${MAX_ADDRESS_LENGTH}个字`),
+      province: required(fields, 'province', '所在地区', '请填写酒店所在省', MAX_REGION_LENGTH),
+      city: required(fields, 'city', '所在地区', '请填写酒店所在市', MAX_REGION_LENGTH),
+      district: required(fields, 'district', '所在地区', '请填写酒店所在区县', MAX_REGION_LENGTH),
+      address: required(fields, 'address', '详细地址', '请填写详细地址', MAX_ADDRESS_LENGTH),
       open_year: year(fields, 'open_year', '开业年份', now),
       zx_year: year(fields, 'zx_year', '装修年份', now),
       floor_count: count(fields, 'floor_count', '楼层数'),

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { refused, success } from '../envelope.ts';
 import { positiveInteger, Refusal, text, type Fields } from '../fields.ts';
-import { dayStatuses, OversoldDay, releaseDays, roomtypeExists, roomtypeStatuses, setDay } from '../inventory.ts';
+import { dayStatuses, OversoldDay, releaseDays, roomtypeStatuses, setDay } from '../inventory.ts';
+import { roomtypeExists } from '../roomtypes.ts';
 import { amountOf } from '../orders.ts';
 import { parseDay, startOfDay, toSeconds } from '../time.ts';
 import { hotelOperation, type Context } from './context.ts';

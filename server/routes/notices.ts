@@ -3,12 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { transaction } from '../db.ts';
 import { refused, success, type Envelope } from '../envelope.ts';
 import { fieldsOf, pageNumber, positiveInteger, text } from '../fields.ts';
-import { followNotices, noticePage, noticesAfter, openNotice, publishNotice, recordOrderNotice, type Notice } from '../notices.ts';
+import { followHotel, latestNoticeId, noticePage, noticesAfter, openNotice, recordOrderNotice, wakeStreams, type Notice } from '../notices.ts';
+import { roomtypeWithRoom } from '../inventory.ts';
 import { insertGuestOrder } from '../orders.ts';
 import { requestRefund } from '../refunds.ts';
 import { addDays, formatDay, startOfDay } from '../time.ts';
 import { sessionOf } from '../tokens.ts';
-import { hotelOperation, SESSION_EXPIRED, type Context, type HotelRequest } from './context.ts';
+import { hotelOperation, SESSION_EXPIRED, withoutRule, type Context, type HotelRequest } from './context.ts';
 
 /** The stand-in's own operations, apart from the platform's. */
 export const STANDIN_API = '/standin/';
@@ -21,7 +22,6 @@ const RETRY_MS = 3000;
 const EVENT_ID = /^\d{1,15}$/;
 
 const DEMO_GUESTS = ['周明轩', '钱雨萱', '冯子墨', '陈思琪', '褚浩宇', '卫佳怡'] as const;
-const DEMO_NIGHTLY_CENTS = 30000;
 const CODE_ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';
 
 /** The one push tag of a hotel's devices. */
@@ -65,12 +65,18 @@ export function noticeRoutes(app: FastifyInstance, context: Context): void {
   });
 
   // The browser build's push channel: the hotel's notices as server-sent events, each with its id as event id.
+  // A stream sends what the database holds after the last notice it sent, in id order (ids are given in commit
+  // order, since writes take turns), so whichever process answers a reconnect, nothing is lost, repeated or
+  // reordered. Being woken only says when to look.
   app.get(NOTICE_STREAM, async (request, reply) => {
     const fields = fieldsOf(request.query);
     const token = typeof fields['access_token'] === 'string' ? fields['access_token'] : '';
-    const session = sessionOf(db, token, context.options.now());
+    const streamSession = () => sessionOf(db, token, context.options.now(), 'messages');
+    const session = streamSession();
     if (!session) return reply.code(401).send(refused(SESSION_EXPIRED));
+    if (session.missingRule !== null) return reply.code(403).send(refused(withoutRule(session.missingRule)));
     if (fields['tag'] !== hotelTag(session.hotelId)) return reply.code(403).send(refused('推送标签与登录的酒店不符'));
+    const { hotelId } = session;
     const resumeAfter = lastEventId(request.headers['last-event-id'], typeof fields['last_event_id'] === 'string' ? fields['last_event_id'] : '');
 
     reply.hijack();
@@ -82,14 +88,23 @@ export function noticeRoutes(app: FastifyInstance, context: Context): void {
       'cache-control': 'no-store',
       connection: 'keep-alive',
     });
-    const send = (notice: Notice) => raw.write(`id: ${notice.id}\nevent: notice\ndata: ${JSON.stringify(notice)}\n\n`);
     raw.write(`retry: ${RETRY_MS}\n\n`);
-    // The backlog is read and the live feed joined in the same turn, so no notice falls between the two.
-    if (resumeAfter !== null) noticesAfter(db, session.hotelId, resumeAfter).forEach(send);
-    const unfollow = followNotices(db, session.hotelId, send);
+    let sentUpTo = resumeAfter ?? latestNoticeId(db, hotelId);
+    const send = (notice: Notice) => {
+      raw.write(`id: ${notice.id}\nevent: notice\ndata: ${JSON.stringify(notice)}\n\n`);
+      sentUpTo = notice.id;
+    };
+    /** Ends the stream of a session that ended or lost its rule; otherwise sends what is new. */
+    const catchUp = () => {
+      const still = streamSession();
+      if (!still || still.missingRule !== null) return end();
+      noticesAfter(db, hotelId, sentUpTo).forEach(send);
+    };
+    const unfollow = followHotel(db, hotelId, catchUp);
+    // Also looks without being woken, in case a wake-up from another process was lost.
     const check = setInterval(() => {
-      if (sessionOf(db, token, context.options.now())) raw.write(': still here\n\n');
-      else end();
+      catchUp();
+      if (openStreams.has(end)) raw.write(': still here\n\n');
     }, checkMs);
     const end = () => {
       if (!openStreams.delete(end)) return;
@@ -99,27 +114,31 @@ export function noticeRoutes(app: FastifyInstance, context: Context): void {
     };
     openStreams.add(end);
     request.raw.on('close', end);
+    if (resumeAfter !== null) catchUp();
   });
 
   // A guest's booking, made on demand so that a notice can be seen arriving.
   demoOperation(app, context, DEMO_NEW_ORDER, ({ session, now }) => {
     const arrival = addDays(startOfDay(now), 1);
+    const departure = addDays(arrival, 1);
     const notice = transaction(db, () => {
+      const room = roomtypeWithRoom(db, session.hotelId, arrival, departure);
+      if (!room) return null;
       const order = insertGuestOrder(db, {
         hotelId: session.hotelId,
+        ...room,
         getName: DEMO_GUESTS[randomInt(DEMO_GUESTS.length)] ?? DEMO_GUESTS[0],
         getTel: `139${String(randomInt(1e8)).padStart(8, '0')}`,
         fromDate: arrival,
-        endDate: addDays(arrival, 1),
-        amountCents: DEMO_NIGHTLY_CENTS,
+        endDate: departure,
         orderCode: demoOrderCode(db, now),
         redeemCode: randomCode(4),
         now,
       });
-      return order ? recordOrderNotice(db, { hotelId: session.hotelId, orderId: order.id, event: 'created', now }) : null;
+      return recordOrderNotice(db, { hotelId: session.hotelId, orderId: order.id, event: 'created', now });
     });
-    if (!notice) return refused('酒店还没有房型，无法下单');
-    publishNotice(db, session.hotelId, notice);
+    if (!notice) return refused('明天已没有可预订的房间，无法下单');
+    wakeStreams(db, session.hotelId);
     return success('已创建新订单', { order_id: notice.order_id, notice });
   });
 
@@ -128,7 +147,7 @@ export function noticeRoutes(app: FastifyInstance, context: Context): void {
     const orderId = text(fields, 'order_id').trim() === '' ? null : positiveInteger(fields, 'order_id', '订单编号不正确');
     const requested = requestRefund(db, { hotelId: session.hotelId, orderId, reason: '行程有变，申请退款', now });
     if (!requested) return refused('没有可以申请退款的订单');
-    publishNotice(db, session.hotelId, requested.notice);
+    wakeStreams(db, session.hotelId);
     return success('已申请退款', { id: requested.refundId, order_id: requested.notice.order_id, notice: requested.notice });
   });
 }
@@ -137,7 +156,7 @@ export function noticeRoutes(app: FastifyInstance, context: Context): void {
  * One of the stand-in's own demo operations (POST, outside the platform's operations and their rules):
  * a signed-in user's, acting on that user's hotel only.
  */
-function demoOperation(app: FastifyInstance, context: Context, path: string, handler: (request: Omit<HotelRequest, 'origin'>) => Envelope): void {
+function demoOperation(app: FastifyInstance, context: Context, path: string, handler: (request: Omit<HotelRequest, 'filesOrigin'>) => Envelope): void {
   app.post(path, async (request) => {
     const fields = fieldsOf(request.body);
     const now = context.options.now();

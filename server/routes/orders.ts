@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { refused, success } from '../envelope.ts';
-import { Refusal, filterText, oneOf, pageNumber, positiveInteger, text, type Fields } from '../fields.ts';
+import { Refusal, filterText, oneOf, pageNumber, positiveInteger, storable, text, type Fields } from '../fields.ts';
 import {
   ORDER_STATES,
   findOrders,
@@ -14,7 +14,7 @@ import {
 import { addDays, parseDay, startOfDay, toSeconds } from '../time.ts';
 import { hotelOperation, type Context } from './context.ts';
 import { transaction } from '../db.ts';
-import { publishNotice, recordOrderNotice, type OrderEvent } from '../notices.ts';
+import { wakeStreams, recordOrderNotice, type OrderEvent } from '../notices.ts';
 
 export const ORDER_MISSING = '订单不存在';
 const MAX_KEYWORDS_LENGTH = 50;
@@ -86,7 +86,7 @@ function rejectReason(fields: Fields): string {
   const reason = text(fields, 'remark').trim();
   if (reason === '') throw new Refusal('请填写失败原因');
   if (reason.length > MAX_REMARK_LENGTH) throw new Refusal(`失败原因不能超过${MAX_REMARK_LENGTH}个字`);
-  return reason;
+  return storable(reason, '失败原因', 'lines');
 }
 
 export function orderRoutes(app: FastifyInstance, context: Context): void {
@@ -149,7 +149,7 @@ export function orderRoutes(app: FastifyInstance, context: Context): void {
       });
       if (outcome === 'missing') return refused(ORDER_MISSING);
       if (outcome === 'not_allowed') return refused(action.notAllowed);
-      if (notice) publishNotice(db, session.hotelId, notice);
+      if (notice) wakeStreams(db, session.hotelId);
       return success(action.done);
     });
   }

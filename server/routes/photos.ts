@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import { refused, success } from '../envelope.ts';
-import { Refusal, positiveInteger, text, type Fields } from '../fields.ts';
+import { Refusal, positiveInteger, storable, text, type Fields } from '../fields.ts';
 import { PhotoFiles } from '../files.ts';
-import { jpegSize } from '../jpeg.ts';
+import { readJpeg } from '../jpeg.ts';
 import {
   addAlbum,
   addPhoto,
@@ -14,11 +14,11 @@ import {
   deletePhotos,
   photosOf,
   renameAlbum,
-  roomtypeExists,
   setCover,
   type Owner,
   type UrlOf,
 } from '../photos.ts';
+import { roomtypeExists } from '../roomtypes.ts';
 import { hotelOperation, type Context, type HotelRequest } from './context.ts';
 
 export const PHOTO_ADDRESS = '/hotel/photos/';
@@ -45,9 +45,10 @@ export function pictureOf(fields: Fields): Uint8Array {
   if (!BASE64.test(base64)) throw new Refusal(NOT_A_JPEG);
   const bytes = Buffer.from(base64, 'base64');
   if (bytes.length > MAX_PICTURE_BYTES) throw new Refusal('图片不能超过3MB');
-  const size = jpegSize(bytes);
-  if (!size) throw new Refusal(NOT_A_JPEG);
-  if (size.width > MAX_PICTURE_SIDE || size.height > MAX_PICTURE_SIDE) throw new Refusal(`图片尺寸不能超过${MAX_PICTURE_SIDE}×${MAX_PICTURE_SIDE}`);
+  const picture = readJpeg(bytes);
+  if (!picture) throw new Refusal(NOT_A_JPEG);
+  if (picture.width > MAX_PICTURE_SIDE || picture.height > MAX_PICTURE_SIDE) throw new Refusal(`图片尺寸不能超过${MAX_PICTURE_SIDE}×${MAX_PICTURE_SIDE}`);
+  if (!picture.whole) throw new Refusal(NOT_A_JPEG);
   return bytes;
 }
 
@@ -63,13 +64,13 @@ function albumNameField(fields: Fields): string {
   const name = text(fields, 'album_name').trim();
   if (name === '') throw new Refusal('请输入相册名称');
   if ([...name].length > MAX_ALBUM_NAME) throw new Refusal(`相册名称不能超过${MAX_ALBUM_NAME}个字`);
-  return name;
+  return storable(name, '相册名称');
 }
 
 export function photoRoutes(app: FastifyInstance, context: Context): void {
   const { db } = context;
   const files = PhotoFiles.forDatabase(db);
-  const urls = (request: HotelRequest): UrlOf => (file) => `${request.origin}${PHOTO_ADDRESS}${file}`;
+  const urls = (request: HotelRequest): UrlOf => (file) => `${request.filesOrigin}${PHOTO_ADDRESS}${file}`;
 
   const roomtype = (request: HotelRequest, name: string): Owner => {
     const roomtypeId = positiveInteger(request.fields, name, ROOMTYPE_MISSING);

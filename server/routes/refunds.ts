@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { refused, success } from '../envelope.ts';
-import { Refusal, pageNumber, positiveInteger, text, type Fields } from '../fields.ts';
+import { Refusal, pageNumber, positiveInteger, storable, text, type Fields } from '../fields.ts';
 import { APPROVED, REFUND_STATES, REJECTED, findRefunds, refundDetail, reviewRefund, type RefundState } from '../refunds.ts';
-import { publishNotice } from '../notices.ts';
+import { wakeStreams } from '../notices.ts';
 import { toSeconds } from '../time.ts';
 import { hotelOperation, type Context } from './context.ts';
 
@@ -28,7 +28,7 @@ function stateFilter(fields: Fields): RefundState | null {
 function reviewRemark(fields: Fields): string {
   const remark = text(fields, 'remark').trim();
   if (remark.length > MAX_REVIEW_REMARK_LENGTH) throw new Refusal(`备注不能超过${MAX_REVIEW_REMARK_LENGTH}个字`);
-  return remark;
+  return storable(remark, '备注', 'lines');
 }
 
 export function refundRoutes(app: FastifyInstance, context: Context): void {
@@ -51,7 +51,7 @@ export function refundRoutes(app: FastifyInstance, context: Context): void {
       if (outcome === 'missing') return refused(REFUND_MISSING);
       if (outcome === 'already_reviewed') return refused(ALREADY_REVIEWED);
       if (outcome === 'order_not_awaiting') return refused(ORDER_NOT_AWAITING);
-      if (notice) publishNotice(db, session.hotelId, notice);
+      if (notice) wakeStreams(db, session.hotelId);
       return success(review.done);
     });
   }

@@ -20,9 +20,9 @@ export function reviewRoutes(app: FastifyInstance, context: Context): void {
     maxAge: '1d',
   });
 
-  hotelOperation(app, context, 'POST', 'comments', ({ fields, session, origin }) => {
+  hotelOperation(app, context, 'POST', 'comments', ({ fields, session, filesOrigin }) => {
     const group = oneOf(fields, 'state', COMMENT_GROUPS, '评价类型不正确');
-    return success('获取成功', findComments(db, { hotelId: session.hotelId, group, page: pageNumber(fields), origin }));
+    return success('获取成功', findComments(db, { hotelId: session.hotelId, group, page: pageNumber(fields), filesOrigin }));
   });
 
   hotelOperation(app, context, 'GET', 'datachart/', ({ session, now }) => success('获取成功', chartData(db, session.hotelId, now)));

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { refused, success } from '../envelope.ts';
-import { Refusal, positiveInteger, text, type Fields } from '../fields.ts';
+import { Refusal, positiveInteger, storable, text, type Fields } from '../fields.ts';
 import {
   addRoomtype,
   deleteRoomtype,
@@ -36,9 +36,10 @@ function required(fields: Fields, name: string, missing: string): string {
   return value;
 }
 
-function limited(value: string, max: number, label: string): string {
+/** A text to store, at most `max` characters. */
+function limited(value: string, max: number, label: string, lines: 'one line' | 'lines' = 'one line'): string {
   if (value.length > max) throw new Refusal(`${label}不能超过${max}个字`);
-  return value;
+  return storable(value, label, lines);
 }
 
 function whole(value: string, label: string, pattern = WHOLE): number {
@@ -116,7 +117,7 @@ function roomtypeInput(context: Context, fields: Fields): RoomtypeInput {
   const square = text(fields, 'square').trim();
   return {
     name: limited(required(fields, 'name', '请填写名称'), MAX_NAME_LENGTH, '名称'),
-    intro: limited(text(fields, 'intro').trim(), MAX_INTRO_LENGTH, '介绍'),
+    intro: limited(text(fields, 'intro').trim(), MAX_INTRO_LENGTH, '介绍', 'lines'),
     wifi: flag(fields, 'wifi', '宽带设施'),
     has_breakfast: flag(fields, 'has_breakfast', '是否含早餐'),
     retentiontime: limited(text(fields, 'retentiontime').trim(), MAX_SHORT_TEXT_LENGTH, '最晚保留时间'),

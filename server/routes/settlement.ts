@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { refused, success } from '../envelope.ts';
-import { positiveInteger, Refusal, text, type Fields } from '../fields.ts';
+import { positiveInteger, Refusal, storable, text, type Fields } from '../fields.ts';
 import {
   addAccount,
   creditedAmounts,
@@ -28,7 +28,7 @@ function accountText(fields: Fields, name: keyof AccountFields, label: string, r
   const value = text(fields, name).trim();
   if (value === '' && required !== null) throw new Refusal(required);
   if (value.length > MAX_TEXT_LENGTH) throw new Refusal(`${label}不能超过${MAX_TEXT_LENGTH}个字`);
-  return value;
+  return storable(value, label);
 }
 
 /** The card number as typed, inner spaces included; only digits and spaces. */

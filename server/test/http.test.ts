@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -11,13 +11,16 @@ let token: string;
 let site: string;
 before(async () => {
   site = mkdtempSync(join(tmpdir(), 'standin-site-'));
+  writeFileSync(join(site, 'headers.json'), '{"every":{},"documents":{}}');
+  site = join(site, 'browser');
+  mkdirSync(site);
   writeFileSync(join(site, 'index.html'), '<!doctype html><title>client</title>');
   h = await Harness.start({ staticDir: site });
   token = await h.login();
 });
 after(async () => {
   await h.close();
-  rmSync(site, { recursive: true, force: true });
+  rmSync(join(site, '..'), { recursive: true, force: true });
 });
 
 test('cross-origin calls are answered for the configured origins only', async () => {
@@ -123,4 +126,31 @@ test('a request whose headers are too large is answered 431 with the envelope', 
   });
   assert.match(raw, /^HTTP\/1\.1 431 /);
   assert.deepEqual(JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4)), { code: 0, message: '请求头过大' });
+});
+
+test('a request that comes on an open connection while the server stops gets 503 in the envelope', async () => {
+  const stopping = await Harness.start();
+  const address = await stopping.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = new URL(address);
+  const { connect } = await import('node:net');
+  const clientToken = await stopping.clientToken();
+  const login = encodeForm({ access_token: clientToken, username: 'demo', password: 'demo1234' });
+  const raw = await new Promise<string>((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1', () => {
+      // A sign-in keeps the connection busy while its password is checked; the next request comes during the stop.
+      socket.write(`POST /hotel/api/Hoteladmin/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${login.length}\r\n\r\n${login}`);
+      setTimeout(() => {
+        void stopping.close();
+        socket.write('GET /hotel/api/Hoteladmin/index HTTP/1.1\r\nHost: x\r\n\r\n');
+      }, 5);
+    });
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk));
+    socket.on('close', () => resolve(received));
+    socket.on('error', reject);
+  });
+  const answers = raw.split(/(?=HTTP\/1\.1 )/);
+  const last = answers.at(-1) ?? '';
+  assert.match(last, /^HTTP\/1\.1 503 /, raw);
+  assert.deepEqual(JSON.parse(last.slice(last.indexOf('\r\n\r\n') + 4)), { code: 0, message: '服务正在停止，请稍后重试' });
 });

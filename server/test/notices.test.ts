@@ -23,6 +23,13 @@ async function demoOrder(h: Harness, token: string): Promise<Answer<{ order_id: 
   return response.json();
 }
 
+/** Starts the app listening on a free port of the loopback; its address. */
+async function listening(h: Harness): Promise<string> {
+  await h.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = h.app.server.address();
+  return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+}
+
 async function newNotice(h: Harness, token: string): Promise<Notice> {
   const answer = await demoOrder(h, token);
   assert.equal(answer.code, 1, answer.message);
@@ -98,6 +105,50 @@ describe('notice pages and opening', () => {
   });
 });
 
+test('a demo booking takes a room of its night on a live room type on sale, or is refused', async () => {
+  const h = await Harness.start();
+  try {
+    const token = await h.login();
+    const tomorrow = Math.floor(new Date(2025, 5, 16).getTime() / 1000);
+    // A room type listed first, with rooms, then deleted: never booked.
+    const added = await h.post<{ id: number }>(
+      'roomtype_add/',
+      encodeForm({ access_token: token, name: '已删房', intro: '', wifi: '1', has_breakfast: '0', retentiontime: '', enable: '1', listorder: '-99', count: '5', is_count: '5', org_price: '100', price: '100', people_count: '2', bed_count: '1', bed_size: '1.8', square: '' }),
+    );
+    assert.equal((await h.post('editroomtypestatus/', { access_token: token, roomtypeid: String(added.data.id), date: String(tomorrow), price: '100', able_house_num: '5' })).code, 1);
+    assert.equal((await h.post('roomtype_del/', { access_token: token, roomtype_id: String(added.data.id) })).code, 1);
+    // One room left tomorrow on each room type of the hotel.
+    h.db
+      .prepare(
+        `UPDATE roomtype_days SET able_house_num = 1 + (SELECT COUNT(*) FROM orders o WHERE o.roomtype_id = roomtype_days.roomtype_id
+           AND o.state IN (1, 2, 3, 5, 10) AND o.from_date <= roomtype_days.day AND o.end_date > roomtype_days.day)
+          WHERE hotel_id = ? AND day = ?`,
+      )
+      .run(DEMO_HOTEL_ID, tomorrow);
+    const onSale = h.db
+      .prepare('SELECT r.id, d.price_cents FROM roomtypes r JOIN roomtype_days d ON d.roomtype_id = r.id AND d.day = ? WHERE r.hotel_id = ? AND r.deleted = 0 AND r.enable = 1 ORDER BY r.sort, r.id')
+      .all(tomorrow, DEMO_HOTEL_ID);
+    assert.ok(onSale.length >= 2);
+
+    const booked: { roomtype: number; amount: number }[] = [];
+    for (let i = 0; i < onSale.length; i++) {
+      const answer = await demoOrder(h, token);
+      assert.equal(answer.code, 1, answer.message);
+      const row = h.db.prepare('SELECT roomtype_id, amount_cents FROM orders WHERE id = ?').get(answer.data.order_id);
+      booked.push({ roomtype: Number(row?.['roomtype_id']), amount: Number(row?.['amount_cents']) });
+    }
+    assert.deepEqual(booked, onSale.map((row) => ({ roomtype: Number(row['id']), amount: Number(row['price_cents']) })), 'each takes the last room of the first room type that has one, at its price');
+    assert.deepEqual(await demoOrder(h, token), { code: 0, message: '明天已没有可预订的房间，无法下单' });
+    for (const roomtype of onSale) {
+      const month = await h.get<{ a: { day: number; able_house_num: number; order_house_num: number }[] }>('month_roomtypestatus/', { access_token: token, roomtypeid: String(roomtype['id']), year: '2025', month: '6' });
+      const night = month.data.a.find((day) => day.day === tomorrow);
+      assert.equal(night && night.able_house_num - night.order_house_num, 0, `room type ${roomtype['id']} is sold out, never below`);
+    }
+  } finally {
+    await h.close();
+  }
+});
+
 describe('refund notices', () => {
   let h: Harness;
   let token: string;
@@ -168,9 +219,7 @@ describe('notice stream', () => {
   let other: string;
   before(async () => {
     h = await Harness.start({ noticeStreamCheckMs: 50 });
-    await h.app.listen({ port: 0, host: '127.0.0.1' });
-    const address = h.app.server.address();
-    base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    base = await listening(h);
     demo = await h.login();
     other = await h.login(OTHER_HOTEL_USER, DEMO.password);
   });
@@ -234,11 +283,62 @@ describe('notice stream', () => {
   });
 });
 
+describe('a stream ends with its session or its rule', () => {
+  let h: Harness;
+  let base: string;
+  let manager: string;
+  before(async () => {
+    // The periodic check waits a minute, so an ending within a second comes from the change itself.
+    h = await Harness.start({ noticeStreamCheckMs: 60_000 });
+    base = await listening(h);
+    manager = await h.login();
+  });
+  after(() => h.close());
+
+  const ALL_RULES = Array.from({ length: 12 }, (_, i) => String(i + 1));
+  /** A new account of the demo hotel with the given rules, its id and a signed-in token. */
+  async function colleague(username: string, rules: readonly string[]): Promise<{ id: number; token: string }> {
+    const form = [encodeForm({ access_token: manager, name: '测试员', username, password: DEMO.password }), ...rules.map((rule) => `rules%5B%5D=${rule}`)].join('&');
+    assert.equal((await h.post('hoteladmin_add/', form)).code, 1);
+    const id = Number(h.db.prepare('SELECT id FROM staff WHERE username = ?').get(username)?.['id']);
+    return { id, token: await h.login(username, DEMO.password) };
+  }
+  const edit = (id: number, username: string, extra: Record<string, string>, rules: readonly string[]) =>
+    h.post('hoteladmin_edit/', [encodeForm({ access_token: manager, hoteladmin_id: String(id), name: '测试员', username, password: '', ...extra }), ...rules.map((rule) => `rules%5B%5D=${rule}`)].join('&'));
+
+  test('an account without 消息中心 gets no stream', async () => {
+    const desk = await h.login('frontdesk', DEMO.password);
+    const stream = await Stream.open(base, { access_token: desk, tag: DEMO_TAG });
+    assert.equal(stream.status, 403);
+    await stream.close();
+  });
+
+  const endings: [string, (who: { id: number; token: string }, username: string) => Promise<Answer>][] = [
+    ['the account is deleted', (who) => h.post('hoteladmin_del/', { access_token: manager, hoteladmin_id: String(who.id) })],
+    ['a manager gives it a new password', (who, username) => edit(who.id, username, { password: 'fresh-one' }, ALL_RULES)],
+    ['its own password is changed in another session', async (_who, username) => {
+      const elsewhere = await h.login(username, DEMO.password);
+      return h.post('updatepassword/', { access_token: elsewhere, oldpassword: DEMO.password, password1: 'fresh-one', password2: 'fresh-one' });
+    }],
+    ['消息中心 is taken away', (who, username) => edit(who.id, username, {}, ALL_RULES.filter((rule) => rule !== '9'))],
+  ];
+  for (const [i, [name, change]] of endings.entries()) {
+    test(`an open stream ends at once when ${name}`, async () => {
+      const username = `stream_end_${i}`;
+      const who = await colleague(username, ALL_RULES);
+      const stream = await Stream.open(base, { access_token: who.token, tag: DEMO_TAG });
+      assert.equal(stream.status, 200);
+      assert.equal((await change(who, username)).code, 1);
+      const started = Date.now();
+      assert.equal(await stream.next(5000), null, 'no notice, the stream ends');
+      assert.ok(Date.now() - started < 1000, `ended after ${Date.now() - started} ms`);
+    });
+  }
+});
+
 test('closing the server ends its open streams', async () => {
   const h = await Harness.start();
-  await h.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = h.app.server.address();
-  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const base = await listening(h);
   const stream = await Stream.open(base, { access_token: await h.login(), tag: DEMO_TAG });
   assert.equal(stream.status, 200);
   const closing = h.close();

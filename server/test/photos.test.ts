@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { after, before, test } from 'node:test';
-import { jpegSize } from '../jpeg.ts';
+import { readJpeg } from '../jpeg.ts';
 import type { Album, Photo } from '../photos.ts';
 import { ALBUM_MISSING, NOT_A_JPEG, PHOTO_MISSING, ROOMTYPE_MISSING } from '../routes/photos.ts';
 import { DEMO_HOTEL_ID, OTHER_HOTEL_USER } from '../seed.ts';
-import { Harness } from './harness.ts';
+import { encodeForm, Harness } from './harness.ts';
 
 const SEED_PICTURE = readFileSync(new URL('../seed-photos/twin.jpg', import.meta.url));
 const IMAGE_PREFIX = 'data:image/jpeg;base64,';
@@ -40,6 +40,25 @@ function resized(width: number, height: number): Buffer {
   return copy;
 }
 
+/**
+ * A whole grey baseline JPEG of any size: one component, every block "no change, end of block", each coded as one
+ * bit by tables of one code each.
+ */
+function flatJpeg(width: number, height: number): Buffer {
+  const segment = (marker: number, body: number[]) => [0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body];
+  const oneCode = (tableClass: number) => segment(0xc4, [tableClass << 4, 1, ...new Array<number>(15).fill(0), 0]);
+  const blocks = Math.ceil(width / 8) * Math.ceil(height / 8);
+  return Buffer.from([
+    0xff, 0xd8,
+    ...segment(0xdb, [0, ...new Array<number>(64).fill(1)]),
+    ...segment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0]),
+    ...oneCode(0), ...oneCode(1),
+    ...segment(0xda, [1, 1, 0x00, 0, 63, 0]),
+    ...new Array<number>(Math.ceil((blocks * 2) / 8)).fill(0),
+    0xff, 0xd9,
+  ]);
+}
+
 /** An upload body as the client writes it: a leading "&", each value percent-encoded. */
 function uploadBody(as: string, ownerField: string, ownerId: number | string, image: string): string {
   return `&access_token=${encode(as)}&${ownerField}=${ownerId}&img=${encode(image)}`;
@@ -70,8 +89,29 @@ async function albumPhotos(albumId: number, as = token): Promise<{ album: { name
 }
 
 async function served(url: string): Promise<{ status: number; type?: string; body: Buffer }> {
-  const response = await h.app.inject({ method: 'GET', url: new URL(url).pathname });
+  const response = await h.app.inject({ method: 'GET', url });
   return { status: response.statusCode, type: response.headers['content-type'] as string | undefined, body: response.rawPayload };
+}
+
+/** The picture addresses of a room type's photos, the albums and the reviews, asked for with the given Host header. */
+async function pictureAddresses(harness: Harness, as: string, host: string): Promise<string[]> {
+  const ask = async (method: 'GET' | 'POST', path: string, fields: Record<string, string>) => {
+    const form = encodeForm({ access_token: as, ...fields });
+    const response = await harness.app.inject(
+      method === 'GET'
+        ? { method, url: `/hotel/api/Hoteladmin/${path}?${form}`, headers: { host } }
+        : { method, url: `/hotel/api/Hoteladmin/${path}`, headers: { host, 'content-type': 'application/x-www-form-urlencoded' }, payload: form },
+    );
+    return response.json<{ data: unknown }>().data;
+  };
+  const photos = (await ask('GET', 'roomtype_image/', { roomtype_id: String(roomtypeId('标准双床房')) })) as Photo[];
+  const albumList = (await ask('GET', 'getalbums/', {})) as Album[];
+  const reviews = (await ask('POST', 'comments', { state: '8', page: '1' })) as { data: { commentimage: { image_url: string }[] }[] };
+  return [
+    ...photos.map((p) => p.image_url),
+    ...albumList.map((a) => a.default_img).filter((address) => address !== ''),
+    ...reviews.data.flatMap((review) => review.commentimage.map((picture) => picture.image_url)),
+  ];
 }
 
 const covers = (photos: readonly Photo[]) => photos.filter((p) => p.is_default === 1).map((p) => p.id);
@@ -83,7 +123,7 @@ test('seeded room type photos are served as the JPEGs they are, with one cover',
   const picture = await served(photos[0]!.image_url);
   assert.equal(picture.status, 200);
   assert.equal(picture.type, 'image/jpeg');
-  assert.ok(jpegSize(picture.body));
+  assert.equal(readJpeg(picture.body)?.whole, true);
   assert.deepEqual(await roomtypePhotos(roomtypeId('亲子家庭房')), []);
 });
 
@@ -142,15 +182,22 @@ test('an upload that is not an accepted JPEG is refused and stores nothing', asy
     ['another data address', `data:image/png;base64,${SEED_PICTURE.toString('base64')}`, NOT_A_JPEG],
     ['broken Base64', `${imageText(SEED_PICTURE).slice(0, 200)}*${imageText(SEED_PICTURE).slice(201)}`, NOT_A_JPEG],
     ['only the start of a JPEG', imageText(SEED_PICTURE.subarray(0, 60)), NOT_A_JPEG],
+    ['the first half of a picture', imageText(SEED_PICTURE.subarray(0, SEED_PICTURE.length >> 1)), NOT_A_JPEG],
+    ['the first half with an end marker', imageText(Buffer.concat([SEED_PICTURE.subarray(0, SEED_PICTURE.length >> 1), Buffer.from([0xff, 0xd9])])), NOT_A_JPEG],
+    ['all but its end marker', imageText(SEED_PICTURE.subarray(0, -2)), NOT_A_JPEG],
+    ['a flat picture one block short', imageText(Buffer.concat([flatJpeg(64, 64).subarray(0, -4), Buffer.from([0xff, 0xd9])])), NOT_A_JPEG],
     ['a frame without a size', imageText(resized(0, 100)), NOT_A_JPEG],
     ['wider than 2000', imageText(resized(2001, 100)), '图片尺寸不能超过2000×2000'],
     ['taller than 2000', imageText(resized(100, 2400)), '图片尺寸不能超过2000×2000'],
   ];
+  const albumId = (await albums())[0]!.id;
   for (const [name, image, message] of cases) {
     const answer = await h.post('roomtype_image_upload/', uploadBody(token, 'room_type_id', id, image));
     assert.deepEqual([answer.code, answer.message], [0, message], name);
+    const intoAlbum = await h.post('album_upload/', uploadBody(token, 'album_id', albumId, image));
+    assert.deepEqual([intoAlbum.code, intoAlbum.message], [0, message], `${name}, into an album`);
   }
-  assert.equal((await h.post('roomtype_image_upload/', uploadBody(token, 'room_type_id', id, imageText(resized(2000, 2000))))).code, 1, '2000 × 2000 is accepted');
+  assert.equal((await h.post('roomtype_image_upload/', uploadBody(token, 'room_type_id', id, imageText(flatJpeg(2000, 2000))))).code, 1, '2000 × 2000 is accepted');
   const accepted = storedFiles().filter((name) => !filesBefore.includes(name));
   assert.equal(accepted.length, 1, 'only the accepted upload wrote a file');
 });
@@ -253,6 +300,23 @@ test("another hotel's albums, room types and photos are refused as unknown, and 
   assert.deepEqual(await roomtypePhotos(theirRoomtype, theirToken), theirRoomtypePhotos);
   assert.ok((await roomtypePhotos(roomtypeId('标准双床房'))).some((p) => p.id === mine!.id), 'a refused delete deletes none');
   assert.deepEqual(storedFiles(), filesBefore);
+});
+
+test('picture addresses are paths, or start with the configured public origin, whatever the Host header says', async () => {
+  const configured = await Harness.start({ publicOrigin: 'https://hotel.example:8443' });
+  try {
+    const configuredToken = await configured.login();
+    for (const host of ['phone.example:8100', 'a/b?c', 'evil.example']) {
+      const paths = await pictureAddresses(h, token, host);
+      assert.ok(paths.length >= 8, host);
+      for (const address of paths) assert.match(address, /^\/hotel\/(photos|review-pictures)\/[0-9a-z.-]+\.(jpg|png)$/, host);
+      const absolute = await pictureAddresses(configured, configuredToken, host);
+      assert.ok(absolute.length >= 8, host);
+      for (const address of absolute) assert.match(address, /^https:\/\/hotel\.example:8443\/hotel\/(photos|review-pictures)\/[0-9a-z.-]+\.(jpg|png)$/, host);
+    }
+  } finally {
+    await configured.close();
+  }
 });
 
 test('identifiers must be whole numbers, and only server-made names are served', async () => {

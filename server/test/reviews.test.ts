@@ -71,26 +71,14 @@ describe('comments', () => {
       assert.ok(comment.roomtype.name.length > 0);
     }
     for (const { image_url } of pictures) {
-      const url = new URL(image_url);
-      const response = await h.app.inject({ method: 'GET', url: url.pathname });
+      assert.match(image_url, /^\/hotel\/review-pictures\/[a-z]+\.png$/);
+      const response = await h.app.inject({ method: 'GET', url: image_url });
       assert.equal(response.statusCode, 200, image_url);
       assert.equal(response.headers['content-type'], 'image/png');
       assert.deepEqual([...response.rawPayload.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
     }
     const contents = (await everyComment('0')).map((c) => c.content);
     assert.ok(contents.some((c) => c.includes('<script>')), 'a review with a script element, as a guest wrote it');
-  });
-
-  test('picture addresses name the host the caller used', async () => {
-    const response = await h.app.inject({
-      method: 'POST',
-      url: '/hotel/api/Hoteladmin/comments',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'phone.example:8100' },
-      payload: `access_token=${encodeURIComponent(token)}&state=8&page=1`,
-    });
-    const urls = response.json<{ data: CommentPage }>().data.data.flatMap((c) => c.commentimage.map((i) => i.image_url));
-    assert.ok(urls.length > 0);
-    for (const url of urls) assert.match(url, /^http:\/\/phone\.example:8100\/hotel\/review-pictures\/[a-z]+\.png$/);
   });
 
   test('a page past the end is empty; an answer for the closing slash is the same', async () => {

@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import type { Catalogue, RoomtypeRecord, RoomtypeSummary } from '../roomtypes.ts';
 import { ROOMTYPE_IN_USE, ROOMTYPE_MISSING } from '../routes/roomtypes.ts';
 import { OTHER_HOTEL_USER } from '../seed.ts';
-import { Harness } from './harness.ts';
+import { encodeForm, Harness } from './harness.ts';
+
+/** A seeded 480 × 360 picture in Base64. */
+const PICTURE = readFileSync(new URL('../seed-photos/twin.jpg', import.meta.url)).toString('base64');
 
 let h: Harness;
 let token: string;
@@ -152,11 +156,12 @@ describe('adding and changing', () => {
 });
 
 describe('deleting and other hotels', () => {
-  test('an order awaiting confirmation, confirmed or checked in keeps its room type; orders in other states do not', async () => {
+  test('an order that can still move keeps its room type; a refunded, closed, cancelled or checked-out one does not', async () => {
     const orderIn = h.db.prepare(
       "SELECT id FROM orders WHERE state = ? AND hotel_id = (SELECT hotel_id FROM staff WHERE username = 'demo') LIMIT 1",
     );
-    for (const [state, kept] of [[1, true], [2, true], [5, true], [0, false], [3, false], [8, false], [10, false]] as const) {
+    const cases = [[0, true], [1, true], [2, true], [3, true], [5, true], [6, true], [7, true], [4, false], [8, false], [9, false], [10, false]] as const;
+    for (const [state, kept] of cases) {
       const added = await h.post<{ id: number }>('roomtype_add/', form({ name: `状态${state}` }));
       const order = orderIn.get(state)!;
       const previous = h.db.prepare('SELECT roomtype_id FROM orders WHERE id = ?').get(order['id'] as number)!;
@@ -194,6 +199,34 @@ describe('deleting and other hotels', () => {
     assert.equal(kept.data.roomtype.name, '待删房');
     const edit = await h.post('roomtype_edit/', form({ roomtype_id: String(id) }));
     assert.deepEqual([edit.code, edit.message], [0, ROOMTYPE_MISSING]);
+  });
+
+  test('a deleted room type is unknown to every operation that names it, and gone from every list', async () => {
+    const added = await h.post<{ id: number }>('roomtype_add/', form({ name: '已删房' }));
+    const id = String(added.data.id);
+    const photo = await h.post<{ id: number }>('roomtype_image_upload/', { access_token: token, room_type_id: id, img: `data:image/jpeg;base64,${PICTURE}` });
+    assert.equal(photo.code, 1, photo.message);
+    assert.equal((await h.post('roomtype_del/', { access_token: token, roomtype_id: id })).code, 1);
+
+    const tomorrow = String(Math.floor(new Date(2025, 5, 16).getTime() / 1000));
+    const operations: [string, () => Promise<{ code: number | string; message: string }>][] = [
+      ['roomtype_detail/', () => detail(added.data.id)],
+      ['roomtype_edit/', () => h.post('roomtype_edit/', form({ roomtype_id: id }))],
+      ['roomtype_del/', () => h.post('roomtype_del/', { access_token: token, roomtype_id: id })],
+      ['roomtype_image/', () => h.get('roomtype_image/', { access_token: token, roomtype_id: id })],
+      ['setimgs/', () => h.post('setimgs/', { access_token: token, room_type_id: id, guid: String(photo.data.id) })],
+      ['roomtype_image_upload/', () => h.post('roomtype_image_upload/', { access_token: token, room_type_id: id, img: `data:image/jpeg;base64,${PICTURE}` })],
+      ['month_roomtypestatus/', () => h.get('month_roomtypestatus/', { access_token: token, roomtypeid: id, year: '2025', month: '6' })],
+      ['editroomtypestatus/', () => h.post('editroomtypestatus/', { access_token: token, roomtypeid: id, date: tomorrow, price: '100', able_house_num: '5' })],
+      ['roomtypestatusset/', () => h.post('roomtypestatusset/', `${encodeForm({ access_token: token, roomtype_id: id, start: '2025-06-16', end: '2025-06-20', able_house_num: '5', price: '100' })}&week%5B%5D=1`)],
+    ];
+    for (const [name, operation] of operations) {
+      const answer = await operation();
+      assert.deepEqual([answer.code, answer.message], [0, ROOMTYPE_MISSING], name);
+    }
+    assert.ok(!(await list()).some((r) => r.id === added.data.id));
+    const statuses = await h.post<{ id: number }[]>('roomtypestatus/', { access_token: token });
+    assert.ok(!statuses.data.some((r) => r.id === added.data.id));
   });
 
   test('another hotel\'s room type is unknown to every operation', async () => {

@@ -1,7 +1,7 @@
 import { Component, SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
-import { DateformatPipe, MoneyAsSentPipe, MoneyPipe, ToTrustedPipe, TrustAsResourceUrlPipe } from './pipes';
+import { DateformatPipe, hotelFileUrl, MoneyAsSentPipe, MoneyPipe, ToTrustedPipe, TrustAsResourceUrlPipe } from './pipes';
 
 const REVIEW =
   '<p>好评<img src=x onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">链接</a></p>';
@@ -69,6 +69,17 @@ describe('to_trusted', () => {
     fixture.componentInstance.markup = markup as string;
     await fixture.whenStable();
     expect(fixture.nativeElement.querySelector('div').innerHTML).toBe('');
+  });
+});
+
+describe('hotelFileUrl', () => {
+  it.each([
+    ['a path, from a phone build', '/hotel/photos/a.jpg', 'http://192.168.1.5:8100/hotel/api/', 'http://192.168.1.5:8100/hotel/photos/a.jpg'],
+    ['a path, from the page\'s own server', '/hotel/review-pictures/b.png', 'http://localhost:8100/hotel/api/', 'http://localhost:8100/hotel/review-pictures/b.png'],
+    ['a full address', 'https://cdn.example/p/1.jpg', 'http://192.168.1.5:8100/hotel/api/', 'https://cdn.example/p/1.jpg'],
+    ['nothing', '', 'http://192.168.1.5:8100/hotel/api/', ''],
+  ])('%s', (_name, address, hotelServer, expected) => {
+    expect(hotelFileUrl(address, hotelServer)).toBe(expected);
   });
 });
 

@@ -2,6 +2,7 @@ import { DOCUMENT, inject, Pipe, PipeTransform, SecurityContext } from '@angular
 import { DomSanitizer, SafeHtml, SafeResourceUrl } from '@angular/platform-browser';
 import { dateformat, DateValue, fromServerSeconds, toDate } from './dates';
 import { Amount, moneyAsSent, moneyFormatted, shownText } from './money';
+import { SETTINGS } from './settings';
 
 /** `{{ value | dateformat: 'yyyy-MM-dd' }}`; an empty value, the number 0 included, shows as "". */
 @Pipe({ name: 'dateformat' })
@@ -72,6 +73,29 @@ export class ToTrustedPipe implements PipeTransform {
       }
     }
     return template.innerHTML;
+  }
+}
+
+/**
+ * The address of a file the hotel server serves, as an `<img>` can load it. A path is taken from the hotel server's
+ * address, not from the page's: on a phone the page comes from the app itself. A full address stays as it is.
+ */
+export function hotelFileUrl(address: string, hotelServer: string): string {
+  if (address === '') return '';
+  try {
+    return new URL(address, hotelServer).href;
+  } catch {
+    return address;
+  }
+}
+
+/** `[src]="photo.image_url | hotelFile"` */
+@Pipe({ name: 'hotelFile' })
+export class HotelFilePipe implements PipeTransform {
+  private readonly hotelServer = inject(SETTINGS).hotelserver_api_url;
+
+  transform(address: string | null | undefined): string {
+    return hotelFileUrl(address ?? '', this.hotelServer);
   }
 }
 

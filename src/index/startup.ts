@@ -1,5 +1,7 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { afterNextRender, EnvironmentInjector, inject, Injectable, Injector, isDevMode } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
+import { filter, take } from 'rxjs';
 import { HardwareBack } from './back-button';
 import { Nav } from './navigation';
 import { NativeConfirm } from '../core/platform/dialog';
@@ -16,6 +18,7 @@ export class Startup {
   private readonly confirm = inject(NativeConfirm);
   private readonly hardwareBack = inject(HardwareBack);
   private readonly injector = inject(Injector);
+  private readonly router = inject(Router);
 
   /** Before the device is ready: the two push listeners. */
   listen(): void {
@@ -33,6 +36,7 @@ export class Startup {
       this.hardwareBack.register(platform);
       void this.quietly('version check', () => this.checkVersion());
     }
+    if (phone === 'web') this.afterFirstScreen(() => void this.quietly('service worker', () => this.keepAppFiles()));
     setTimeout(() => void this.quietly('splash', () => this.device.hideSplash()), SPLASH_DELAY_MS);
   }
 
@@ -40,6 +44,25 @@ export class Startup {
   private async checkVersion(): Promise<void> {
     const { UpdateCheck } = await import('../core/update-check');
     await this.injector.get(UpdateCheck).run();
+  }
+
+  /** The browser build's own update path; the phone builds have theirs. */
+  private async keepAppFiles(): Promise<void> {
+    if (isDevMode() || !('serviceWorker' in navigator)) return;
+    const { keepAppFiles } = await import('../core/web-update');
+    keepAppFiles(this.injector.get(EnvironmentInjector));
+  }
+
+  private afterFirstScreen(then: () => void): void {
+    const drawn = () => afterNextRender(then, { injector: this.injector });
+    if (this.router.navigated) drawn();
+    else
+      this.router.events
+        .pipe(
+          filter((event) => event instanceof NavigationEnd),
+          take(1),
+        )
+        .subscribe(drawn);
   }
 
   private async noticeReceived(text: string): Promise<void> {

@@ -60,6 +60,14 @@ describe('CommentManageCtrl', () => {
     await render();
   }
 
+  it('shows pictures given as paths from the hotel server, not from the app\'s own origin', async () => {
+    fixture = TestBed.createComponent(CommentManageCtrl);
+    screen = fixture.componentInstance;
+    (await nextRequest(COMMENTS)).flush(envelope({ data: [review(1, { commentimage: [{ image_url: '/hotel/review-pictures/a.png' }] })], per_page: PER_PAGE }));
+    await render();
+    expect(all('.review__thumb img', cards()[0]).map((img) => img.getAttribute('src'))).toEqual(['https://hotel.test/hotel/review-pictures/a.png']);
+  });
+
   it('opens with the full overlay on every review and lays a card out: name, day, formatted text, thumbnails', async () => {
     fixture = TestBed.createComponent(CommentManageCtrl);
     screen = fixture.componentInstance;

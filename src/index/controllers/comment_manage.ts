@@ -3,7 +3,7 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import type { SwiperContainer } from 'swiper/element';
 import { ScreenCall } from '../../core/call';
 import { PagedList } from '../../core/paged-list';
-import { ServerTimePipe, ToTrustedPipe } from '../../core/pipes';
+import { HotelFilePipe, ServerTimePipe, ToTrustedPipe } from '../../core/pipes';
 import { loadSlider } from '../../features/reviews/slider';
 import { ScreenRequests } from '../../core/screen-requests';
 import { PagedContent } from '../pieces/paged-content';
@@ -24,7 +24,7 @@ const TABS: readonly Tab<number>[] = [
   selector: 'q-comment-manage',
   host: { class: 'ion-page' },
   providers: [ScreenRequests],
-  imports: [ScreenHeader, Tabs, PagedContent, IonModal, ServerTimePipe, ToTrustedPipe],
+  imports: [ScreenHeader, Tabs, PagedContent, IonModal, ServerTimePipe, ToTrustedPipe, HotelFilePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: '../views/comment_manage.html',
   styleUrl: '../views/comment_manage.scss',

@@ -46,6 +46,11 @@ describe('PhotoDetailCtrl', () => {
   const coverIndexes = () => tiles().flatMap((tile, i) => (tile.querySelector('[data-testid="cover"]') ? [i] : []));
   const upload = () => el().querySelector<HTMLElement>('[data-testid="upload"]');
 
+  it('shows photos given as paths from the hotel server, not from the app\'s own origin', async () => {
+    await open((r) => r.flush(envelope({ album: { id: 5, name: '客房' }, list: [{ id: 7, image_url: '/hotel/photos/d.jpg', is_default: 1 }] })));
+    expect(tiles().map((t) => t.querySelector('img')!.getAttribute('src'))).toEqual(['https://hotel.test/hotel/photos/d.jpg']);
+  });
+
   it('loads the album under the full overlay: its name as the title, its photos, then the upload tile', async () => {
     let overlay: unknown;
     const request = await open((r) => {

@@ -71,6 +71,11 @@ describe('PhotoManageCtrl', () => {
     expect(shown()).toEqual(SHOWN);
   });
 
+  it('shows a cover given as a path from the hotel server, not from the app\'s own origin', async () => {
+    await open((r) => r.flush(envelope([{ id: 5, name: '客房', count: 1, default_img: '/hotel/photos/c.jpg' }])));
+    expect(shown()).toEqual([['客房', '1张', 'https://hotel.test/hotel/photos/c.jpg']]);
+  });
+
   it.each([
     ['a refusal', (r: TestRequest) => r.flush({ code: 0, message: '登录已失效，请重新登录' }), '登录已失效，请重新登录'],
     ['a failed request', (r: TestRequest) => r.error(new ProgressEvent('error')), '读取相册出错'],

@@ -8,6 +8,8 @@ import { addCircleOutline } from 'ionicons/icons';
 import { ScreenCall } from '../../core/call';
 import { ToastService } from '../../core/platform/toast';
 import { Popup, presentOwned } from '../../core/popup';
+import { hotelFileUrl } from '../../core/pipes';
+import { SETTINGS } from '../../core/settings';
 import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
 import { Press } from '../pieces/press';
@@ -36,6 +38,7 @@ export class PhotoManageCtrl implements OnInit {
   private readonly sheets = inject(ActionSheetController);
   private readonly toast = inject(ToastService);
   private readonly screen = inject(DestroyRef);
+  private readonly hotelServer = inject(SETTINGS).hotelserver_api_url;
   readonly nav = inject(Nav);
 
   readonly albums = signal<Album[]>([]);
@@ -54,7 +57,7 @@ export class PhotoManageCtrl implements OnInit {
   }
 
   picture(album: Album): string {
-    return Number(album.count) > 0 && album.default_img ? album.default_img : ALBUM_PLACEHOLDER;
+    return Number(album.count) > 0 && album.default_img ? hotelFileUrl(album.default_img, this.hotelServer) : ALBUM_PLACEHOLDER;
   }
 
   open(album: Album): void {

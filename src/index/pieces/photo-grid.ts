@@ -7,6 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmark, cloudUploadOutline, imageOutline, trashOutline } from 'ionicons/icons';
 import { isCover, Photo, PhotoBoard } from '../../features/photos/photo-board';
+import { HotelFilePipe } from '../../core/pipes';
 import { Press } from './press';
 import { ScreenHeader } from './screen-header';
 
@@ -18,7 +19,7 @@ addIcons({ checkmark, cloudUploadOutline, imageOutline, trashOutline });
  */
 @Component({
   selector: 'q-photo-grid',
-  imports: [IonIcon, Press],
+  imports: [IonIcon, Press, HotelFilePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="photo-grid">
@@ -33,7 +34,7 @@ addIcons({ checkmark, cloudUploadOutline, imageOutline, trashOutline });
           [attr.aria-label]="'照片' + (i + 1) + (cover(photo) ? '，封面' : '')"
           data-testid="photo"
         >
-          <img [src]="photo.image_url" alt="" draggable="false" />
+          <img [src]="photo.image_url | hotelFile" alt="" draggable="false" />
           @if (cover(photo)) {
             <span class="photo-grid__cover" data-testid="cover"><ion-icon name="image-outline" aria-hidden="true" />封面</span>
           }
