@@ -1,4 +1,4 @@
-import { Browser, devices, Page } from '@playwright/test';
+import { Browser, devices, Locator, Page } from '@playwright/test';
 import { expect, field, signIn, test, toast } from './fixtures';
 
 const dialog = (page: Page) => page.locator('ion-alert');
@@ -21,23 +21,27 @@ async function otherPhone(browser: Browser, baseURL: string | undefined): Promis
 }
 
 /**
- * Drags the item to the left from its middle (the arrow at its right end opens the editor at a touch),
- * which uncovers its button; again while the screen's entry transition or the closing of the item still
- * holds it.
+ * Drags the item to the left from its middle, or from the arrow at its right end, which uncovers its button;
+ * again while the screen's entry transition or the closing of the item still holds it.
  */
-async function swipeLeft(page: Page, username: string): Promise<void> {
+async function swipeLeft(page: Page, username: string, from: 'middle' | 'arrow' = 'middle'): Promise<void> {
   const remove = item(page, username).getByTestId('delete');
   await expect(async () => {
     // An item that has just closed ignores drags for 600 ms.
     await page.waitForTimeout(700);
-    const box = await item(page, username).boundingBox();
+    const box = await (from === 'arrow' ? item(page, username).getByTestId('edit') : item(page, username)).boundingBox();
     if (!box) throw new Error(`${username} is not shown`);
     const y = box.y + box.height / 2;
-    const start = box.x + box.width * 0.6;
+    const start = box.x + box.width * (from === 'arrow' ? 0.5 : 0.6);
     await page.mouse.move(start, y);
     await page.mouse.down();
     for (let step = 1; step <= 10; step++) await page.mouse.move(start - step * 20, y);
     await page.mouse.up();
+    // A finger that rests on the arrow for a moment opens the editor; on a loaded machine the drag can start as late.
+    if (from === 'arrow' && !/#\/tab\/admin$/.test(page.url())) {
+      await page.goBack();
+      throw new Error('the drag began too late and counted as a touch of the arrow');
+    }
     await expect(remove).toBeVisible({ timeout: 1500 });
   }).toPass({ timeout: 15_000 });
 }
@@ -103,6 +107,29 @@ test('an account added with two rules signs in elsewhere, is refused outside the
   await expect(page).toHaveURL(/#\/tab\/home$/);
   await phone.context().close();
   expect(errors).toEqual([]);
+});
+
+test('a swipe that starts on the arrow uncovers "删除"; the arrow and the header\'s back arrow act as soon as they are touched', async ({ page }) => {
+  await signIn(page);
+  await openAdmins(page);
+  await swipeLeft(page, 'frontdesk', 'arrow');
+  await expect(page).toHaveURL(/#\/tab\/admin$/);
+  await expect(page.locator('q-admin-add')).toHaveCount(0);
+
+  // Held down without lifting, once the control has come to rest and takes the pointer.
+  const press = async (control: Locator, address: RegExp) => {
+    await control.click({ trial: true });
+    const box = (await control.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(page).toHaveURL(address);
+    await page.mouse.up();
+  };
+  await press(item(page, 'demo').getByTestId('edit'), /#\/tab\/admin_add\/\d+$/);
+  await expect(field(page, '请输入名称')).toHaveValue('店长');
+  await press(page.getByTestId('back'), /#\/tab\/admin$/);
+  await expect(item(page, 'demo')).toBeVisible();
+  await press(page.getByTestId('back'), /#\/tab\/home$/);
 });
 
 test('"取消" keeps the account, and an account cannot delete itself', async ({ page }) => {

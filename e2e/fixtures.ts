@@ -1,4 +1,4 @@
-import { expect, Page, test as base } from '@playwright/test';
+import { expect, Locator, Page, test as base } from '@playwright/test';
 import { ScreenChecks } from './accessibility';
 
 export const DEMO = { username: 'demo', password: 'demo1234' } as const;
@@ -91,4 +91,26 @@ export async function signIn(page: Page, account: { username: string; password: 
   await field(page, '请输入密码').fill(account.password);
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page).toHaveURL(/#\/tab\/home$/);
+}
+
+/**
+ * Taps an element where it is drawn once it has come to rest, as a finger does. A click would first scroll it into
+ * view, and in the date pickers' snapping strips (the calendar's months, the wheels) that scroll lands a month or a
+ * few wheel rows further on.
+ */
+export async function tapWhereDrawn(page: Page, target: Locator): Promise<void> {
+  let box = await target.boundingBox();
+  await expect
+    .poll(async () => {
+      const previous = JSON.stringify(box);
+      box = await target.boundingBox();
+      return box !== null && JSON.stringify(box) === previous;
+    })
+    .toBe(true);
+  await page.touchscreen.tap(box!.x + box!.width / 2, box!.y + box!.height / 2);
+}
+
+/** A day of a calendar date picker. */
+export function pickerDay(picker: Locator, year: number, month: number, day: number): Locator {
+  return picker.locator(`button[data-year="${year}"][data-month="${month}"][data-day="${day}"]`).filter({ visible: true });
 }

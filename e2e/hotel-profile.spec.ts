@@ -98,6 +98,24 @@ test.describe('hotel profile', () => {
     expect(await mapCode()).toHaveLength(1);
   });
 
+  for (const tiles of ['reachable', 'unreachable'] as const) {
+    test(`with the map tiles ${tiles} the map credits OpenStreetMap${tiles === 'unreachable' ? ' and says "地图加载出错"' : ''}`, async ({ page }) => {
+      if (tiles === 'reachable') await offlineTiles(page);
+      else await page.route(/^https?:\/\/(?!localhost)/, (route) => route.abort('internetdisconnected'));
+      await signIn(page);
+      await openProfile(page);
+      await openMap(page);
+      const credit = mapPage(page).locator('.leaflet-control-attribution');
+      await expect(credit).toHaveText('© OpenStreetMap');
+      await expect(credit.getByRole('link', { name: 'OpenStreetMap' })).toHaveAttribute('href', 'https://www.openstreetmap.org/copyright');
+      if (tiles === 'unreachable') await expect(toast(page, '地图加载出错')).toBeVisible();
+      else {
+        await expect(mapPage(page).locator('.leaflet-tile-loaded').first()).toBeVisible();
+        await expect(page.locator('ion-toast')).toHaveCount(0);
+      }
+    });
+  }
+
   test('an edited address, year, count, tag and map position are saved and shown again on the next visit', async ({ page }) => {
     await offlineTiles(page);
     await signIn(page);

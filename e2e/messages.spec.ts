@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, signIn, test, toast } from './fixtures';
 
 // The second hotel's manager: notices that the demo hotel's journeys cause in parallel never reach this account.
 const HARBOUR = { username: 'harbour', password: DEMO.password } as const;
@@ -59,6 +59,35 @@ test.describe('messages', () => {
     await first.getByTestId('notice-open').click();
     await expect(page).toHaveURL(new RegExp(`#/tab/order_detail/${booked.order_id}$`));
     await expect(page.getByTestId('banner')).toHaveText('待确认');
+  });
+
+  test('confirming and checking in an order tell the staff member only by the toast; the next booking is the one notice', async ({ page }) => {
+    const following = page.waitForResponse((r) => r.url().includes('/standin/push/notices') && r.status() === 200);
+    await signIn(page, HARBOUR);
+    await following;
+    const loaded = page.waitForResponse((r) => r.url().includes('/Hoteladmin/orders/'));
+    await page.getByRole('button', { name: '订单管理' }).click();
+    await loaded;
+    const first = page.locator('q-order-item').filter({ has: page.getByRole('button', { name: '确认成功' }) }).first();
+    const code = (await first.locator('.order-item__top span').first().textContent())!.replace('订单编号：', '');
+    const item = page.locator('q-order-item', { hasText: code });
+    const dialog = page.locator('ion-alert');
+
+    for (const [control, done] of [['确认成功', '确认成功'], ['入住', '核销成功']] as const) {
+      await item.getByRole('button', { name: control }).click();
+      await dialog.getByRole('button', { name: '确定' }).click();
+      await expect(toast(page, done)).toBeVisible();
+      await expect(dialog).toHaveCount(0);
+    }
+    await expect(item.getByTestId('order-status')).toHaveText('已入住');
+
+    // Notices arrive in order: one about either action would come before the booking's.
+    const booked = await guestBooks(page);
+    await expect(dialog.locator('.alert-message')).toHaveText(booked.notice.content);
+    await expect(dialog).toHaveCount(1);
+    await expect(page.locator('html')).toHaveAttribute('data-push-badge', '1');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toHaveCount(0);
   });
 
   test('取消 in the notice dialog clears the badge and stays on the screen', async ({ page }) => {

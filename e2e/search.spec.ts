@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, field, signIn, test, toast } from './fixtures';
+import { expect, field, pickerDay, signIn, tapWhereDrawn, test, toast } from './fixtures';
 
 const KEYWORD = '手机号/姓名/身份证号';
 const CODE = '请输入16位兑换码';
@@ -69,7 +69,7 @@ test.describe('order search', () => {
     if (new Date(Date.now() - 7 * 86_400_000).getMonth() + 1 !== month) {
       await picker.getByRole('button', { name: 'Next month' }).click();
     }
-    await picker.locator(`button[data-year="${year}"][data-month="${month}"][data-day="${day}"]`).filter({ visible: true }).click();
+    await tapWhereDrawn(page, pickerDay(picker, year!, month!, day!));
     await picker.getByRole('button', { name: '确定' }).click();
     await expect(picker).toBeHidden();
     await expect(page.getByTestId('start-day')).toHaveText(today());

@@ -7,6 +7,7 @@ export interface BuildSettings {
   client_secret: string;
   map_key: string;
   map_tile_url: string;
+  map_tile_attribution: string;
 }
 
 /** The stand-in platform on this machine, whose demo secret the client may fall back to. */
@@ -28,6 +29,7 @@ export function readBuildSettings(env: Readonly<Record<string, string | undefine
     client_secret: env['CLIENT_SECRET'] ?? '',
     map_key: env['MAP_KEY'] ?? '',
     map_tile_url: env['MAP_TILE_URL'] ?? '',
+    map_tile_attribution: env['MAP_TILE_ATTRIBUTION'] ?? '',
   };
   const problems: string[] = [];
   for (const name of ['server_api_url', 'hotelserver_api_url'] as const) {

@@ -21,18 +21,15 @@ export interface NoticePage {
   last_page: number;
 }
 
-/** What happened to an order, as a hotel is told about it. */
-export type OrderEvent = 'created' | 'confirmed' | 'rejected' | 'checked_in' | 'checked_out' | 'refund_requested' | 'refund_approved' | 'refund_rejected';
+/**
+ * What happens to an order from outside the hotel, as the hotel is told about it. The hotel's own actions
+ * (confirming, rejecting, checking in and out, reviewing refunds) are no news to it and make no notice.
+ */
+export type OrderEvent = 'created' | 'refund_requested';
 
 const ORDER_EVENT_TEXT: Readonly<Record<OrderEvent, (code: string) => string>> = {
   created: (code) => `您有一笔新订单（订单编号：${code}），请及时确认`,
-  confirmed: (code) => `订单${code}已确认`,
-  rejected: (code) => `订单${code}已关闭`,
-  checked_in: (code) => `订单${code}的客人已入住`,
-  checked_out: (code) => `订单${code}的客人已离店`,
   refund_requested: (code) => `订单${code}申请退款，请及时审核`,
-  refund_approved: (code) => `订单${code}的退款申请已审核通过`,
-  refund_rejected: (code) => `订单${code}的退款申请未通过审核`,
 };
 
 type Row = Record<string, unknown>;

@@ -162,28 +162,26 @@ class OrderNotAwaiting extends Error {}
 export function reviewRefund(
   db: DatabaseSync,
   review: { hotelId: string; refundId: number; decision: typeof APPROVED | typeof REJECTED; remark: string; now: number },
-): { outcome: ReviewOutcome; notice?: Notice } {
+): ReviewOutcome {
   try {
     return transaction(db, () => {
       const request = db
         .prepare('SELECT r.order_id, r.previous_state FROM refunds r JOIN orders o ON o.id = r.order_id WHERE r.id = ? AND o.hotel_id = ?')
         .get(review.refundId, review.hotelId);
-      if (!request) return { outcome: 'missing' };
+      if (!request) return 'missing';
       const decided = db
         .prepare('UPDATE refunds SET state = ?, remark = ?, review_time = ? WHERE id = ? AND state = ?')
         .run(review.decision, review.remark, review.now, review.refundId, AWAITING);
-      if (Number(decided.changes) !== 1) return { outcome: 'already_reviewed' };
+      if (Number(decided.changes) !== 1) return 'already_reviewed';
       const orderState = review.decision === APPROVED ? ORDER_REFUNDED : Number(request['previous_state']);
       const moved = db
         .prepare('UPDATE orders SET state = ?, update_time = ? WHERE id = ? AND hotel_id = ? AND state = ?')
         .run(orderState, review.now, Number(request['order_id']), review.hotelId, ORDER_REFUND_REVIEW);
       if (Number(moved.changes) !== 1) throw new OrderNotAwaiting();
-      const orderId = Number(request['order_id']);
-      const event = review.decision === APPROVED ? 'refund_approved' : 'refund_rejected';
-      return { outcome: 'reviewed', notice: recordOrderNotice(db, { hotelId: review.hotelId, orderId, event, now: review.now * 1000 }) ?? undefined };
+      return 'reviewed';
     });
   } catch (error) {
-    if (error instanceof OrderNotAwaiting) return { outcome: 'order_not_awaiting' };
+    if (error instanceof OrderNotAwaiting) return 'order_not_awaiting';
     throw error;
   }
 }

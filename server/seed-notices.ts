@@ -1,5 +1,5 @@
 import type { DatabaseSync } from 'node:sqlite';
-import { orderEventText, type OrderEvent } from './notices.ts';
+import { orderEventText } from './notices.ts';
 import type { AreaSeed } from './seed.ts';
 
 /** Notices per hotel: the demo hotel's fill a page and start a second. */
@@ -7,15 +7,10 @@ const NOTICES_PER_HOTEL: Readonly<Record<string, number>> = { default: 3, '3f2b8
 /** The newest notices are unread. */
 const UNREAD = 4;
 
-const EVENT_OF_STATE: Readonly<Record<number, OrderEvent>> = {
-  2: 'confirmed',
-  3: 'refund_requested',
-  5: 'checked_in',
-  8: 'rejected',
-  10: 'checked_out',
-};
+/** The refund review status: its order's notice is the guest's request. */
+const REFUND_REVIEW = 3;
 
-/** A notice about each hotel's latest orders, as the platform would have sent them, oldest first. */
+/** A notice about each hotel's latest orders, as the platform would have sent them (the guest's booking or refund request), oldest first. */
 export const seedNotices: AreaSeed = (db: DatabaseSync) => {
   const hotels = db.prepare('SELECT hotel_id FROM hotels ORDER BY hotel_id').all();
   const insert = db.prepare('INSERT INTO notices (hotel_id, order_id, content, create_time, seen_time) VALUES (?, ?, ?, ?, ?)');
@@ -28,7 +23,7 @@ export const seedNotices: AreaSeed = (db: DatabaseSync) => {
       .reverse();
     orders.forEach((order, index) => {
       const orderId = Number(order['id']);
-      const content = orderEventText(db, hotelId, orderId, EVENT_OF_STATE[Number(order['state'])] ?? 'created');
+      const content = orderEventText(db, hotelId, orderId, Number(order['state']) === REFUND_REVIEW ? 'refund_requested' : 'created');
       const time = Number(order['create_time']);
       const seen = index < orders.length - UNREAD ? time + 600 : null;
       insert.run(hotelId, orderId, content, time, seen);

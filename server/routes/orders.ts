@@ -13,8 +13,6 @@ import {
 } from '../orders.ts';
 import { addDays, parseDay, startOfDay, toSeconds } from '../time.ts';
 import { hotelOperation, type Context } from './context.ts';
-import { transaction } from '../db.ts';
-import { wakeStreams, recordOrderNotice, type OrderEvent } from '../notices.ts';
 
 export const ORDER_MISSING = '订单不存在';
 const MAX_KEYWORDS_LENGTH = 50;
@@ -71,15 +69,13 @@ interface Action {
   done: string;
   notAllowed: string;
   needsReason: boolean;
-  /** What the hotel's notice says happened. */
-  event: OrderEvent;
 }
 
 const ACTIONS: readonly Action[] = [
-  { path: 'firmorder/', from: 1, to: 2, done: '确认成功', notAllowed: '订单当前状态不能确认', needsReason: false, event: 'confirmed' },
-  { path: 'firmorderno/', from: 1, to: 8, done: '关闭成功', notAllowed: '订单当前状态不能拒绝', needsReason: true, event: 'rejected' },
-  { path: 'verification/', from: 2, to: 5, done: '核销成功', notAllowed: '订单当前状态不能核销', needsReason: false, event: 'checked_in' },
-  { path: 'leave/', from: 5, to: 10, done: '离店成功', notAllowed: '订单当前状态不能离店', needsReason: false, event: 'checked_out' },
+  { path: 'firmorder/', from: 1, to: 2, done: '确认成功', notAllowed: '订单当前状态不能确认', needsReason: false },
+  { path: 'firmorderno/', from: 1, to: 8, done: '关闭成功', notAllowed: '订单当前状态不能拒绝', needsReason: true },
+  { path: 'verification/', from: 2, to: 5, done: '核销成功', notAllowed: '订单当前状态不能核销', needsReason: false },
+  { path: 'leave/', from: 5, to: 10, done: '离店成功', notAllowed: '订单当前状态不能离店', needsReason: false },
 ];
 
 function rejectReason(fields: Fields): string {
@@ -142,14 +138,9 @@ export function orderRoutes(app: FastifyInstance, context: Context): void {
     hotelOperation(app, context, 'POST', action.path, ({ fields, session, now }) => {
       const id = orderId(fields);
       const remark = action.needsReason ? rejectReason(fields) : null;
-      const { outcome, notice } = transaction(db, () => {
-        const moved = moveOrder(db, { hotelId: session.hotelId, orderId: id, from: action.from, to: action.to, remark, now: toSeconds(now) });
-        const notice = moved === 'moved' ? recordOrderNotice(db, { hotelId: session.hotelId, orderId: id, event: action.event, now }) : null;
-        return { outcome: moved, notice };
-      });
+      const outcome = moveOrder(db, { hotelId: session.hotelId, orderId: id, from: action.from, to: action.to, remark, now: toSeconds(now) });
       if (outcome === 'missing') return refused(ORDER_MISSING);
       if (outcome === 'not_allowed') return refused(action.notAllowed);
-      if (notice) wakeStreams(db, session.hotelId);
       return success(action.done);
     });
   }

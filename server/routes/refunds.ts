@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { refused, success } from '../envelope.ts';
 import { Refusal, pageNumber, positiveInteger, storable, text, type Fields } from '../fields.ts';
 import { APPROVED, REFUND_STATES, REJECTED, findRefunds, refundDetail, reviewRefund, type RefundState } from '../refunds.ts';
-import { wakeStreams } from '../notices.ts';
 import { toSeconds } from '../time.ts';
 import { hotelOperation, type Context } from './context.ts';
 
@@ -47,11 +46,10 @@ export function refundRoutes(app: FastifyInstance, context: Context): void {
     hotelOperation(app, context, 'POST', review.path, ({ fields, session, now }) => {
       const refundId = positiveInteger(fields, 'id', '退票申请编号不正确');
       const remark = reviewRemark(fields);
-      const { outcome, notice } = reviewRefund(db, { hotelId: session.hotelId, refundId, decision: review.decision, remark, now: toSeconds(now) });
+      const outcome = reviewRefund(db, { hotelId: session.hotelId, refundId, decision: review.decision, remark, now: toSeconds(now) });
       if (outcome === 'missing') return refused(REFUND_MISSING);
       if (outcome === 'already_reviewed') return refused(ALREADY_REVIEWED);
       if (outcome === 'order_not_awaiting') return refused(ORDER_NOT_AWAITING);
-      if (notice) wakeStreams(db, session.hotelId);
       return success(review.done);
     });
   }

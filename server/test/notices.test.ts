@@ -23,6 +23,16 @@ async function demoOrder(h: Harness, token: string): Promise<Answer<{ order_id: 
   return response.json();
 }
 
+async function demoRefund(h: Harness, token: string, orderId = ''): Promise<Answer<{ id: number; order_id: number }>> {
+  const response = await h.app.inject({
+    method: 'POST',
+    url: DEMO_REFUND_REQUEST,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: encodeForm({ access_token: token, order_id: orderId }),
+  });
+  return response.json();
+}
+
 /** Starts the app listening on a free port of the loopback; its address. */
 async function listening(h: Harness): Promise<string> {
   await h.app.listen({ port: 0, host: '127.0.0.1' });
@@ -79,19 +89,6 @@ describe('notice pages and opening', () => {
     for (const [messageId, message] of [[String(otherId), '消息不存在'], ['999999', '消息不存在'], ['', '消息编号不正确'], ['1 OR 1=1', '消息编号不正确']]) {
       assert.deepEqual(await h.post('pushmessageSee', { access_token: token, message_id: messageId ?? '' }), { code: 0, message }, messageId);
     }
-  });
-
-  test('an order action that changes the status notifies the hotel; a refused one does not', async () => {
-    const [awaiting] = (await h.post<{ data: { id: number }[] }>('orders/', { access_token: token, ...ORDER_LIST_DEFAULTS, state: '1' })).data.data;
-    assert.ok(awaiting);
-    const count = () => Number(h.db.prepare('SELECT COUNT(*) AS n FROM notices').get()?.['n']);
-    const before = count();
-    assert.equal((await h.post('firmorder/', { access_token: token, order_id: String(awaiting.id) })).code, 1);
-    const [top] = (await h.post<NoticePage>('pushmessage/', { access_token: token, page: '1' })).data.data;
-    assert.equal(top?.order_id, awaiting.id);
-    assert.match(top?.content ?? '', /已确认$/);
-    assert.equal((await h.post('firmorder/', { access_token: token, order_id: String(awaiting.id) })).code, 0);
-    assert.equal(count(), before + 1);
   });
 
   test('the demo booking needs a signed-in user and books into that user\'s hotel only', async () => {
@@ -158,39 +155,24 @@ describe('refund notices', () => {
   });
   after(() => h.close());
 
-  const demoRefund = async (access: string, orderId = '') =>
-    (
-      await h.app.inject({
-        method: 'POST',
-        url: DEMO_REFUND_REQUEST,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: encodeForm({ access_token: access, order_id: orderId }),
-      })
-    ).json<Answer<{ id: number; order_id: number }>>();
   const topNotice = async () => (await h.post<NoticePage>('pushmessage/', { access_token: token, page: '1' })).data.data[0];
   const orderState = async (id: number) => (await h.post<OrderDetail>('orderdetail/', { access_token: token, order_id: String(id) })).data.state;
 
-  test('a refund request moves its order to review and tells the hotel; approving and rejecting tell it too', async () => {
-    assert.deepEqual(await demoRefund(''), { code: 0, message: SESSION_EXPIRED });
-    const first = await demoRefund(token);
+  test('a refund request moves its order to review and tells the hotel', async () => {
+    assert.deepEqual(await demoRefund(h, ''), { code: 0, message: SESSION_EXPIRED });
+    const first = await demoRefund(h, token);
     assert.equal(first.code, 1, first.message);
     assert.equal(await orderState(first.data.order_id), 3);
-    assert.match((await topNotice())?.content ?? '', /申请退款，请及时审核$/);
+    assert.deepEqual([(await topNotice())?.order_id, (await topNotice())?.content.endsWith('申请退款，请及时审核')], [first.data.order_id, true]);
     assert.equal((await h.post('refund_pass/', { access_token: token, id: String(first.data.id), remark: '' })).code, 1);
     assert.equal(await orderState(first.data.order_id), 4);
-    assert.deepEqual([(await topNotice())?.order_id, (await topNotice())?.content.endsWith('已审核通过')], [first.data.order_id, true]);
-
-    const second = await demoRefund(token);
-    assert.notEqual(second.data.order_id, first.data.order_id);
-    assert.equal((await h.post('refund_no_pass/', { access_token: token, id: String(second.data.id), remark: '已入住' })).code, 1);
-    assert.match((await topNotice())?.content ?? '', /未通过审核$/);
-    assert.equal((await demoRefund(token, String(first.data.order_id))).code, 0, 'a refunded order cannot be asked again');
+    assert.equal((await demoRefund(h, token, String(first.data.order_id))).code, 0, 'a refunded order cannot be asked again');
   });
 
   test('another hotel\'s order cannot be asked for a refund', async () => {
-    const theirs = await demoRefund(await h.login(OTHER_HOTEL_USER, DEMO.password));
+    const theirs = await demoRefund(h, await h.login(OTHER_HOTEL_USER, DEMO.password));
     assert.equal(theirs.code, 1);
-    assert.deepEqual(await demoRefund(token, String(theirs.data.order_id)), { code: 0, message: '没有可以申请退款的订单' });
+    assert.deepEqual(await demoRefund(h, token, String(theirs.data.order_id)), { code: 0, message: '没有可以申请退款的订单' });
   });
 });
 
@@ -255,6 +237,38 @@ describe('notice stream', () => {
     const fromQuery = await Stream.open(base, { access_token: demo, tag: DEMO_TAG, last_event_id: String(missed[1]?.id) });
     assert.equal((await fromQuery.next())?.notice.id, live.id);
     await fromQuery.close();
+  });
+
+  test('the hotel\'s own actions tell no one; a guest\'s booking and refund request reach the hotel', async () => {
+    const stream = await Stream.open(base, { access_token: demo, tag: DEMO_TAG });
+    const stored = () => Number(h.db.prepare('SELECT COUNT(*) AS n FROM notices WHERE hotel_id = ?').get(DEMO_HOTEL_ID)?.['n']);
+    const firstOrder = async (state: string) =>
+      (await h.post<{ data: { id: number }[] }>('orders/', { access_token: demo, ...ORDER_LIST_DEFAULTS, state })).data.data[0]?.id;
+    const firstRefund = async () => (await h.post<{ data: { id: number }[] }>('refundorder/', { access_token: demo, state: '0', page: '1' })).data.data[0]?.id;
+    const actions: [path: string, subject: () => Promise<number | undefined>, field: string, extra: Record<string, string>][] = [
+      ['firmorder/', () => firstOrder('1'), 'order_id', {}],
+      ['firmorderno/', () => firstOrder('1'), 'order_id', { remark: '满房' }],
+      ['verification/', () => firstOrder('2'), 'order_id', {}],
+      ['leave/', () => firstOrder('5'), 'order_id', {}],
+      ['refund_pass/', firstRefund, 'id', { remark: '' }],
+      ['refund_no_pass/', firstRefund, 'id', { remark: '已入住' }],
+    ];
+    const booked = await newNotice(h, demo);
+    assert.match(booked.content, /^您有一笔新订单/);
+    assert.equal((await stream.next())?.notice.id, booked.id);
+    const refund = await demoRefund(h, demo, String(booked.order_id));
+    assert.equal(refund.code, 1, refund.message);
+    assert.match((await stream.next())?.notice.content ?? '', /申请退款，请及时审核$/);
+    const before = stored();
+    for (const [path, subject, field, extra] of actions) {
+      const id = await subject();
+      assert.ok(id, `${path} has something to act on`);
+      const answer = await h.post(path, { access_token: demo, [field]: String(id), ...extra });
+      assert.equal(answer.code, 1, `${path}: ${answer.message}`);
+    }
+    assert.equal(stored(), before, 'no notice is stored for the hotel\'s own actions');
+    assert.ok(await stream.quiet(), 'no notice reaches the hotel\'s stream');
+    await stream.close();
   });
 
   test('refuses a missing, unknown or expired token and a tag of another hotel', async () => {

@@ -54,6 +54,68 @@ describe('ScreenCall', () => {
     });
   });
 
+  describe('a write', () => {
+    const answers = {
+      success: (r: { flush: (b: unknown) => void }) => r.flush(envelope({ id: 1 })),
+      refusal: (r: { flush: (b: unknown) => void }) => r.flush({ code: 0, message: '余额不足' }),
+      transport: (r: { flush: (b: unknown, o: object) => void }) => r.flush('x', { status: 500, statusText: 'x' }),
+      'an answer it cannot use': (r: { flush: (b: unknown) => void }) => r.flush(envelope(null)),
+    } as const;
+    type Answer = keyof typeof answers;
+
+    it.each<[Answer, string[]]>([
+      ['success', ['提交成功']],
+      ['refusal', ['余额不足']],
+      ['transport', []],
+    ])('answered with %s after its screen was left toasts %j and leaves the new screen alone', async (answer, toasts) => {
+      const always = vi.fn();
+      const reread = vi.fn(async () => undefined);
+      const running = call.run(declared({ always, write: { successToast: '提交成功', reread } }));
+      const request = await nextRequest(URL);
+      TestBed.inject(ScreenLife).screenLeft();
+      loading.show(0, 'the next screen loads');
+      answers[answer](request as never);
+      expect(await running).toEqual({ kind: 'abandoned' });
+      expect(platform.toasts.shown).toEqual(toasts);
+      expect([succeeded, always.mock.calls, reread.mock.calls]).toEqual([[], [], []]);
+      expect(loading.view()?.text).toBe('the next screen loads');
+    });
+
+    it.each<[Answer, string[], number]>([
+      ['success', ['提交成功'], 0],
+      ['refusal', ['余额不足'], 0],
+      ['transport', ['读取出错'], 1],
+      ['an answer it cannot use', ['读取出错'], 1],
+    ])('answered with %s toasts %j and reads again %i times, under its overlay, before it ends', async (answer, toasts, rereads) => {
+      let overlayWhileRereading: string | null | undefined;
+      const reread = vi.fn(async () => {
+        overlayWhileRereading = loading.view()?.text;
+      });
+      const succeeding = (data: unknown) => {
+        if (data === null) throw new Error('no record');
+      };
+      const running = call.run(declared({ success: succeeding, write: { successToast: '提交成功', reread } }));
+      answers[answer]((await nextRequest(URL)) as never);
+      await running;
+      expect(platform.toasts.shown).toEqual(toasts);
+      expect(reread).toHaveBeenCalledTimes(rereads);
+      if (rereads) expect(overlayWhileRereading).toBe('正在提交...');
+      expect(loading.view()).toBeNull();
+    });
+
+    it('that never answers fails with its toast at the time limit, then reads again before it ends', async () => {
+      vi.useFakeTimers();
+      const order: string[] = [];
+      const reread = async () => {
+        order.push(`reread after ${platform.toasts.shown.join()}`);
+      };
+      const running = call.run(declared({ write: { reread } })).then(() => order.push('ended'));
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      await running;
+      expect(order).toEqual(['reread after 读取出错', 'ended']);
+    });
+  });
+
   it('ends a request that never answers as a transport failure with its own toast, and hides the overlay', async () => {
     vi.useFakeTimers();
     const running = call.run(declared());

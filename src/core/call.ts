@@ -22,6 +22,18 @@ export interface ScreenRequest<T> {
   readonly transportToast: string | null;
   /** After any outcome, once the overlay is hidden. */
   readonly always?: () => void;
+  /** Set on a request that changes what the platform holds. */
+  readonly write?: Write;
+}
+
+/**
+ * A write's answer can be lost after the platform committed it, and can come after its screen was left: its
+ * success toast and its refusal still show then, and a lost answer is followed by reading again what it changes.
+ */
+export interface Write {
+  readonly successToast?: string;
+  /** Reads again the record or list the write changes, before the screen can send the write again. */
+  readonly reread?: () => Promise<unknown>;
 }
 
 /** The answer came after the screen that sent the request was left: nothing was done with it. */
@@ -41,28 +53,46 @@ export class ScreenCall {
     if (declared.busy) this.loading.show(declared.busy.type, declared.busy.text);
     const outcome = await this.api.send<T>(declared.request);
     // The screen change already hid this request's overlay; the one showing now belongs to another screen.
-    if (this.life.current() !== screen) return { kind: 'abandoned' };
+    if (this.life.current() !== screen) return this.abandoned(declared, outcome);
     if (declared.busy) this.loading.hide();
     try {
-      if (outcome.kind === 'success') return this.succeeded(declared, outcome);
       if (outcome.kind === 'refusal') this.refused(declared, outcome.message);
-      else this.failed(declared);
-      return outcome;
+      const settled = outcome.kind === 'success' ? this.succeeded(declared, outcome) : outcome;
+      if (settled.kind === 'transport') await this.lost(declared, screen);
+      return settled;
     } finally {
-      declared.always?.();
+      if (this.life.current() === screen) declared.always?.();
     }
+  }
+
+  /** A read's late answer is dropped whole; a write's still tells the user how it ended. */
+  private abandoned<T>(declared: ScreenRequest<T>, outcome: Outcome<T>): Abandoned {
+    const write = declared.write;
+    if (write?.successToast && outcome.kind === 'success') this.toast.show(write.successToast);
+    if (write && outcome.kind === 'refusal' && (declared.refusal ?? 'toast') === 'toast') this.refused(declared, outcome.message);
+    return { kind: 'abandoned' };
+  }
+
+  /** The failure text; a write then reads again what it may have changed, under its overlay, so it is not sent twice. */
+  private async lost<T>(declared: ScreenRequest<T>, screen: number): Promise<void> {
+    this.failed(declared);
+    const reread = declared.write?.reread;
+    if (!reread) return;
+    if (declared.busy) this.loading.show(declared.busy.type, declared.busy.text);
+    await reread();
+    if (declared.busy && this.life.current() === screen) this.loading.hide();
   }
 
   /** An answer that says success but is not shaped as the screen expects counts as a transport failure. */
   private succeeded<T>(declared: ScreenRequest<T>, outcome: Outcome<T> & { kind: 'success' }): Outcome<T> {
     try {
       declared.success?.(outcome.data, outcome.envelope);
-      return outcome;
     } catch (error) {
       console.error('unusable answer', declared.request.url.split('?')[0], error);
-      this.failed(declared);
       return { kind: 'transport' };
     }
+    if (declared.write?.successToast) this.toast.show(declared.write.successToast);
+    return outcome;
   }
 
   private failed<T>(declared: ScreenRequest<T>): void {
@@ -83,17 +113,23 @@ export class ScreenCall {
 
 /**
  * Requests sent at once under one overlay, hidden when the last of them has ended, whatever each outcome.
- * Their own `busy` is not used.
+ * Their own `busy` is not used. Refusals that toast are shown once they have all ended, the same message once.
  */
 export async function runTogether<T extends readonly unknown[]>(
   call: ScreenCall,
   loading: Loading,
+  toast: ToastService,
   busy: Busy,
   declared: { readonly [K in keyof T]: ScreenRequest<T[K]> },
 ): Promise<void> {
   const requests = declared as unknown as ReadonlyArray<ScreenRequest<unknown>>;
+  const refusals = new Set<string>();
+  const collected = (one: ScreenRequest<unknown>): ScreenRequest<unknown>['refusal'] =>
+    (one.refusal ?? 'toast') === 'toast' ? (message) => refusals.add(message) : one.refusal;
   loading.show(busy.type, busy.text);
-  const outcomes = await Promise.all(requests.map((one) => call.run({ ...one, busy: undefined })));
+  const outcomes = await Promise.all(requests.map((one) => call.run({ ...one, busy: undefined, refusal: collected(one) })));
   // After the screen was left the overlay showing belongs to another screen.
-  if (!outcomes.some((outcome) => outcome.kind === 'abandoned')) loading.hide();
+  if (outcomes.some((outcome) => outcome.kind === 'abandoned')) return;
+  loading.hide();
+  for (const message of refusals) if (message) toast.show(message);
 }

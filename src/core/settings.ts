@@ -10,6 +10,8 @@ export interface DeploymentSettings {
   readonly client_secret: string;
   readonly map_key: string;
   readonly map_tile_url: string;
+  /** The tile provider's credit shown on the map; OpenStreetMap's tiles get theirs without it. */
+  readonly map_tile_attribution: string;
 }
 
 // Replaced at build time by scripts/build.ts through the builder's `define` option.
@@ -29,6 +31,7 @@ export function buildTimeSettings(): DeploymentSettings {
     client_secret: given.client_secret || 'standin_secret_for_the_demos',
     map_key: given.map_key || '',
     map_tile_url: given.map_tile_url || 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
+    map_tile_attribution: given.map_tile_attribution || '',
   };
 }
 

@@ -27,6 +27,10 @@ export class Nav {
   private pageId = 0;
   /** Asked for by a screen while its navigation was still running: applied once it has arrived. */
   private pendingBack: string | null = null;
+  /** Going back to an entry that leads elsewhere: the navigation that goes there instead is still a step back. */
+  private redirectingBack = false;
+  /** An address typed into the browser, or a link followed: a new entry that the router has not numbered. */
+  private typedAddress = false;
   direction: NavDirection = 'forward';
 
   constructor() {
@@ -76,20 +80,36 @@ export class Nav {
 
   private starting(event: NavigationStart): void {
     this.loading.hideForScreenChange();
+    if (this.redirectingBack) {
+      this.redirectingBack = false;
+      this.direction = 'back';
+      return;
+    }
     const restored = (event.restoredState as PageState | null)?.ɵrouterPageId;
-    this.direction = event.navigationTrigger === 'popstate' && restored !== undefined && restored < this.pageId ? 'back' : 'forward';
+    const browser = event.navigationTrigger !== 'imperative';
+    // Kept through a redirect of the guard.
+    if (browser) this.typedAddress = restored === undefined;
+    this.direction = browser && restored !== undefined && restored < this.pageId ? 'back' : 'forward';
+    const leadsTo = this.direction === 'back' && restored !== undefined ? this.entries[restored] : undefined;
+    // Superseded before it is built, so the screen it skips never opens nor sends its requests.
+    if (leadsTo !== undefined && leadsTo !== event.url) {
+      this.redirectingBack = true;
+      void this.router.navigateByUrl(leadsTo, { replaceUrl: true });
+    }
   }
 
   private arrived(url: string): void {
-    const pageId = (this.location.getState() as PageState | null)?.ɵrouterPageId ?? 0;
-    const expected = this.entries[pageId];
+    const state = this.location.getState() as PageState | null;
+    let pageId = state?.ɵrouterPageId ?? 0;
+    if (this.typedAddress) {
+      // The router gives such an entry the number of the one before it; it is the next one.
+      this.typedAddress = false;
+      pageId = this.pageId + 1;
+      this.location.replaceState(this.location.path(true), '', { ...state, ɵrouterPageId: pageId });
+    }
     this.pageId = pageId;
     const pendingBack = this.pendingBack;
     this.pendingBack = null;
-    if (this.direction === 'back' && expected !== undefined && expected !== url) {
-      void this.router.navigateByUrl(expected, { replaceUrl: true });
-      return;
-    }
     this.entries.length = pageId;
     this.entries[pageId] = url;
     if (pendingBack !== null) this.pointBack(pendingBack);

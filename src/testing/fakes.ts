@@ -21,6 +21,7 @@ export const TEST_SETTINGS: DeploymentSettings = {
   client_secret: 'test_secret_of_twenty_eight_',
   map_key: '0123456789abcdef0123456789abcdef',
   map_tile_url: 'https://tiles.test/{z}/{x}/{y}.png',
+  map_tile_attribution: '',
 };
 
 export class FakeClock extends Clock {

@@ -33,6 +33,7 @@ export class FakeMapView implements MapView {
   readonly overlays: FakeOverlay[] = [];
   private readonly dragStart: Array<() => void> = [];
   private readonly moveEnd: Array<() => void> = [];
+  private readonly noTiles: Array<() => void> = [];
   refreshed = 0;
   removed = false;
 
@@ -60,6 +61,13 @@ export class FakeMapView implements MapView {
   }
   onMoveEnd(listener: () => void): void {
     this.moveEnd.push(listener);
+  }
+  onNoTiles(listener: () => void): void {
+    this.noTiles.push(listener);
+  }
+  /** None of the tiles in view could be loaded. */
+  failTiles(): void {
+    this.noTiles.forEach((listener) => listener());
   }
   refresh(): void {
     this.refreshed++;

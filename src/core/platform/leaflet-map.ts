@@ -5,6 +5,19 @@ export interface TileSettings {
   /** A tile address template; `{key}` in it is replaced by the map key. */
   readonly tileUrl: string;
   readonly key: string;
+  /** The tile provider's credit, as text; empty for OpenStreetMap's own tiles, which get theirs. */
+  readonly attribution: string;
+}
+
+const OSM_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a>';
+
+function attributionOf(tiles: TileSettings): string {
+  if (tiles.attribution) {
+    const text = document.createElement('span');
+    text.textContent = tiles.attribution;
+    return text.innerHTML;
+  }
+  return /^https?:\/\/([^/]*\.)?tile\.openstreetmap\.org\//.test(tiles.tileUrl) ? OSM_ATTRIBUTION : '';
 }
 
 const toLatLng = (at: LngLat): L.LatLngExpression => [at.lat, at.lng];
@@ -12,7 +25,11 @@ const toLatLng = (at: LngLat): L.LatLngExpression => [at.lat, at.lng];
 export function leafletView(container: HTMLElement, zoom: number, tiles: TileSettings): MapView {
   const map = L.map(container, { zoomControl: false, attributionControl: false });
   L.control.zoom({ zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map);
-  L.tileLayer(tiles.tileUrl.replaceAll('{key}', encodeURIComponent(tiles.key)), { maxZoom: 19 }).addTo(map);
+  L.control.attribution({ prefix: false }).addTo(map);
+  const layer = L.tileLayer(tiles.tileUrl.replaceAll('{key}', encodeURIComponent(tiles.key)), { maxZoom: 19, attribution: attributionOf(tiles) });
+  layer.addTo(map);
+  let tileLoaded = false;
+  layer.on('tileload', () => (tileLoaded = true));
   // Leaflet needs a view before any layer can be placed; the caller sets the real centre next.
   map.setView([0, 0], zoom);
 
@@ -26,6 +43,8 @@ export function leafletView(container: HTMLElement, zoom: number, tiles: TileSet
     centreOverlay: (picture) => centreOverlay(container, picture),
     onDragStart: (listener) => map.on('dragstart', listener),
     onMoveEnd: (listener) => map.on('moveend', listener),
+    // "load" comes when the tiles in view are done, loaded or failed.
+    onNoTiles: (listener) => layer.once('load', () => tileLoaded || listener()),
     refresh: () => map.invalidateSize({ pan: false }),
     remove: () => map.remove(),
   };

@@ -36,6 +36,8 @@ export interface MapView {
   centreOverlay(picture: MapPicture): MapOverlay;
   onDragStart(listener: () => void): void;
   onMoveEnd(listener: () => void): void;
+  /** Every tile of a view failed to load (no network, a blocked or wrong tile address); heard at most once. */
+  onNoTiles(listener: () => void): void;
   /** The container was shown again or changed its size. */
   refresh(): void;
   remove(): void;
@@ -56,7 +58,8 @@ export class LeafletMapDisplay extends MapDisplay {
 
   async create(container: HTMLElement, zoom: number): Promise<MapView> {
     const [{ leafletView }] = await Promise.all([import('./leaflet-map'), loadStyles()]);
-    return leafletView(container, zoom, { tileUrl: this.settings.map_tile_url, key: this.settings.map_key });
+    const { map_tile_url: tileUrl, map_key: key, map_tile_attribution: attribution } = this.settings;
+    return leafletView(container, zoom, { tileUrl, key, attribution });
   }
 }
 

@@ -9,6 +9,7 @@ interface BadgingNavigator {
 }
 
 interface StreamedNotice {
+  readonly id?: unknown;
   readonly content?: unknown;
 }
 
@@ -18,14 +19,14 @@ const NOTICE_STREAM = '/standin/push/notices';
  * Follows the stand-in platform's notices for one hotel tag as server-sent events; the browser resumes a
  * broken stream by itself from the last notice it saw. Returns the function that stops following.
  */
-function followNotices(origin: string, tag: string, token: string, deliver: (text: string) => void): () => void {
+function followNotices(origin: string, tag: string, token: string, deliver: (id: string, text: string) => void): () => void {
   const url = new URL(NOTICE_STREAM, origin);
   url.searchParams.set('access_token', token);
   url.searchParams.set('tag', tag);
   const stream = new EventSource(url);
   stream.addEventListener('notice', (event) => {
     const notice = JSON.parse((event as MessageEvent<string>).data) as StreamedNotice;
-    deliver(String(notice.content ?? ''));
+    deliver(String(notice.id ?? ''), String(notice.content ?? ''));
   });
   stream.addEventListener('error', () => {
     if (stream.readyState === EventSource.CLOSED) console.warn('notice stream closed');
@@ -43,6 +44,8 @@ const TAG_KEY = 'standin_push_tags';
 export class StandInPushService extends WebPushService {
   private unfollow: (() => void) | undefined;
   private started = false;
+  /** A notice comes again when a stream is resumed or opened anew; its dialog shows once. */
+  private readonly shown = new Set<string>();
 
   /** `streamOrigin`: where the stand-in platform serves, the hotel server's origin. */
   constructor(
@@ -78,7 +81,13 @@ export class StandInPushService extends WebPushService {
     this.unfollow = undefined;
     const tag = this.tags.find((candidate) => candidate.startsWith('hotel_') && candidate !== 'hotel_logout');
     const token = this.tokens.getUserToken();
-    if (tag && token) this.unfollow = followNotices(this.streamOrigin, tag, token, (alert) => this.deliver({ alert }));
+    if (tag && token) this.unfollow = followNotices(this.streamOrigin, tag, token, (id, alert) => this.deliverOnce(id, alert));
+  }
+
+  private deliverOnce(id: string, alert: string): void {
+    if (this.shown.has(id)) return;
+    if (id !== '') this.shown.add(id);
+    this.deliver({ alert });
   }
 }
 

@@ -52,10 +52,11 @@ export function actionLabel(action: OrderAction, screen: OrderActionScreen): str
   return ORDER_ACTIONS[action].labels[screen];
 }
 
-/** The order an action works on: its identifier, and the loaded record whose status it updates. */
+/** The order an action works on: its identifier, the loaded record whose status it updates, and how the screen reads it again. */
 export interface ActionTarget {
   readonly id: number | string;
   readonly order: { state: number | string };
+  readonly reread: () => Promise<unknown>;
 }
 
 /** The four order actions of one screen; provide it per screen, beside its `ScreenRequests`, so each keeps its own reason holder. */
@@ -87,9 +88,9 @@ export class OrderActions {
       busy: { type: 1, text: rule.busy },
       success: () => {
         target.order.state = rule.to;
-        this.toast.show(rule.done);
       },
       transportToast: rule.failed,
+      write: { successToast: rule.done, reread: target.reread },
     });
     return outcome.kind === 'success';
   }

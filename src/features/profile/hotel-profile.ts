@@ -1,4 +1,4 @@
-import { Choice, ChoiceGroup, chosenDevices, chosenIds } from '../choices';
+import { Choice, ChoiceGroup, chosenDevices, chosenIds, isChosen } from '../choices';
 import { dateformat } from '../../core/dates';
 import { FormObject, FormRecord, FormScalar } from '../../core/form-encoding';
 
@@ -77,6 +77,17 @@ export function yearRange(today: Date): { min: string; max: string } {
   return { min: dateformat(hundredYearsAgo, 'yyyy-MM-dd'), max: dateformat(today, 'yyyy-MM-dd') };
 }
 
+/** The fields staff type into; `intro` and `state` have no field and go back as loaded. */
+const TYPED_FIELDS = ['province', 'city', 'district', 'address', 'longitude', 'latitude'] as const;
+
+/** Typed text loses the white space around it before a save, in the record and so on the screen too. */
+export function trimTypedFields(profile: HotelProfile): void {
+  for (const field of TYPED_FIELDS) {
+    const value = profile[field];
+    if (typeof value === 'string') profile[field] = value.trim();
+  }
+}
+
 /** The save body, in wire order: the scalars as the record holds them, then the chosen facilities and tags. */
 export function profileSaveFields(profile: HotelProfile, token: string): FormObject {
   return {
@@ -94,7 +105,7 @@ export function profileSaveFields(profile: HotelProfile, token: string): FormObj
     longitude: profile.longitude,
     latitude: profile.latitude,
     state: profile.state,
-    devices: chosenDevices(profile.devicetype) as FormRecord[],
-    tag: chosenIds(profile.hoteltag) as FormScalar[],
+    devices: chosenDevices(profile.devicetype, isChosen) as FormRecord[],
+    tag: chosenIds(profile.hoteltag, isChosen) as FormScalar[],
   };
 }

@@ -47,7 +47,11 @@ export class MapPicker<V> {
   /** Null until the map has been built. */
   picked: Coordinates<V | number> | null = null;
 
-  constructor(private readonly display: MapDisplay) {}
+  /** `noTiles`: told when the map was built but none of its tiles could be loaded. */
+  constructor(
+    private readonly display: MapDisplay,
+    private readonly noTiles: () => void,
+  ) {}
 
   /** Builds the map in `container` the first time; later only tells it that it is visible again. */
   async show(container: HTMLElement, start: Coordinates<V>): Promise<void> {
@@ -70,6 +74,7 @@ export class MapPicker<V> {
       view.remove();
       return view;
     }
+    view.onNoTiles(this.noTiles);
     const marker = view.marker(MARKER_PIN);
     const centrePin = view.centreOverlay(CENTRE_PIN);
     const point = usablePoint(start);

@@ -1,5 +1,5 @@
 import { recordsOf } from '../../core/answers';
-import { Choice, ChoiceGroup, chosenDevices, chosenIds } from '../choices';
+import { Choice, ChoiceGroup, chosenDevices, chosenIds, isSet } from '../choices';
 import { Check } from '../../core/checks';
 import { FormObject, FormRecord, FormScalar } from '../../core/form-encoding';
 
@@ -108,7 +108,7 @@ const trimmed = (value: unknown): unknown => (typeof value === 'string' ? value.
 
 /** What every save ends with: the chosen facilities as `devices[k][…]` and the chosen tags as `tag[]`. */
 function choicePairs(groups: readonly ChoiceGroup[], tags: readonly Choice[]): FormObject {
-  return { devices: chosenDevices(groups) as unknown as FormRecord[], tag: chosenIds(tags) as FormScalar[] };
+  return { devices: chosenDevices(groups, isSet) as unknown as FormRecord[], tag: chosenIds(tags, isSet) as FormScalar[] };
 }
 
 export function addBody(form: RoomtypeForm, token: string, groups: readonly ChoiceGroup[], tags: readonly Choice[]): FormObject {

@@ -157,9 +157,7 @@ describe('AccountManageCtrl', () => {
 
     it.each<[string, 'add' | 'edit', Answer, string]>([
       ['add refused', 'add', { code: 0, message: '卡号只能包含数字和空格' }, '卡号只能包含数字和空格'],
-      ['add unreachable', 'add', 'transport', '添加账户出错'],
       ['edit refused', 'edit', { code: 0, message: '账户不存在' }, '账户不存在'],
-      ['edit unreachable', 'edit', 'transport', '编辑账户出错'],
     ])('%s: the page stays open with what was typed, the list unchanged', async (_case, page, answer, toast) => {
       await open();
       if (page === 'add') screen.openAdd();
@@ -176,6 +174,27 @@ describe('AccountManageCtrl', () => {
       expect(cards()).toHaveLength(2);
       expect(overlay()).toBeNull();
     });
+  });
+
+  // What the platform holds after a lost answer: the add or change was committed.
+  it.each<[string, (screen: AccountManageCtrl) => Promise<void>, string, string, ReceivingAccount[]]>([
+    ['an add', async (s) => (s.openAdd(), Object.assign(s.addForm, FILLED), s.saveAdd()), 'account_add/', '添加账户出错', [FIRST, SECOND, { ...FILLED, id: 3, create_time: CREATED }]],
+    ['a change', async (s) => (s.openEdit(s.list()![0]!), Object.assign(s.editForm, FILLED), s.saveEdit()), 'account_edit/', '编辑账户出错', [{ ...FIRST, ...FILLED }, SECOND]],
+    ['a delete', async (s) => s.remove(s.list()![0]!), 'account_del/', '删除账户出错', [SECOND]],
+  ])('after %s whose answer is lost the form closes and the list is read again', async (_case, act, path, toast, held) => {
+    await open();
+    const acting = act(screen);
+    if (path === 'account_del/') await (await alerts.open()).press('确定');
+    answerWith(await nextRequest(`${HOTEL}${path}`), 'transport');
+    const reread = await nextRequest(LIST);
+    expect(overlay()).toMatchObject({ text: '正在加载账户...' });
+    reread.flush(envelope(held));
+    await acting;
+    await render();
+    expect(platform.toasts.shown).toEqual([toast]);
+    expect([screen.adding(), screen.editing()]).toEqual([false, null]);
+    expect(cardTexts().map((lines) => lines[1])).toEqual(held.map((account) => account.account_name));
+    expect(overlay()).toBeNull();
   });
 
   describe('deleting', () => {
@@ -210,7 +229,6 @@ describe('AccountManageCtrl', () => {
 
     it.each<[string, Answer, string]>([
       ['refused', { code: 0, message: '该账户有正在审核的提现，不能删除' }, '该账户有正在审核的提现，不能删除'],
-      ['unreachable', 'transport', '删除账户出错'],
     ])('a delete %s leaves the list as it was', async (_case, answer, toast) => {
       await open();
       await pressDelete(0, '确定');

@@ -11,7 +11,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -26,6 +25,7 @@ import { Popup } from '../../core/popup';
 import { ReceivingAccount } from '../../features/settlement/settlement';
 import { ScreenRequests } from '../../core/screen-requests';
 import { ScreenHeader } from '../pieces/screen-header';
+import { PullText } from '../pieces/pull-text';
 import { slideFromLeft, slideToLeft } from '../pieces/slide-from-left';
 
 addIcons({ addOutline, chevronBackOutline, createOutline, trashOutline, walletOutline });
@@ -68,7 +68,7 @@ function trimmed(form: AccountForm): AccountForm {
   host: { class: 'ion-page' },
   providers: [ScreenRequests],
   imports: [
-    FormsModule, NgTemplateOutlet, ScreenHeader, ServerTimePipe, IonContent, IonRefresher, IonRefresherContent, IonIcon, IonButton, IonButtons,
+    FormsModule, NgTemplateOutlet, ScreenHeader, ServerTimePipe, IonContent, IonRefresher, PullText, IonIcon, IonButton, IonButtons,
     IonModal, IonHeader, IonToolbar, IonTitle, IonList, IonItem, IonInput,
   ],
   templateUrl: '../views/account_manage.html',
@@ -105,6 +105,12 @@ export class AccountManageCtrl implements OnInit {
       transportToast: '读取账户出错',
       always: finished,
     });
+  }
+
+  /** After a lost answer the form closes on the list as the platform now holds it. */
+  private reread(): Promise<unknown> {
+    this.close();
+    return this.load(RELOAD);
   }
 
   refresh(refresher: Finishing): Promise<unknown> {
@@ -159,9 +165,9 @@ export class AccountManageCtrl implements OnInit {
       success: () => {
         void this.load(RELOAD);
         this.close();
-        this.toast.show('添加账户成功');
       },
       transportToast: '添加账户出错',
+      write: { successToast: '添加账户成功', reread: () => this.reread() },
     });
   }
 
@@ -182,9 +188,9 @@ export class AccountManageCtrl implements OnInit {
       success: () => {
         this.list.update((list) => list?.map((account) => (account === target ? { ...account, ...values } : account)) ?? null);
         this.close();
-        this.toast.show('编辑账户成功');
       },
       transportToast: '编辑账户出错',
+      write: { successToast: '编辑账户成功', reread: () => this.reread() },
     });
   }
 
@@ -195,9 +201,9 @@ export class AccountManageCtrl implements OnInit {
       busy: { type: 1, text: '正在删除...' },
       success: () => {
         void this.load(RELOAD);
-        this.toast.show('删除账户成功');
       },
       transportToast: '删除账户出错',
+      write: { successToast: '删除账户成功', reread: () => this.reread() },
     });
   }
 }

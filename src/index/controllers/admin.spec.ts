@@ -52,7 +52,8 @@ describe('AdminCtrl', () => {
     ]);
     const go = vi.spyOn(TestBed.inject(Nav), 'go').mockResolvedValue(true);
     el().querySelector<HTMLElement>('[data-testid="add"]')!.click();
-    el().querySelectorAll<HTMLElement>('[data-testid="edit"]')[1]!.dispatchEvent(new Event('pointerdown'));
+    const arrow = el().querySelectorAll<HTMLElement>('[data-testid="edit"]')[1]!;
+    for (const type of ['pointerdown', 'pointerup']) arrow.dispatchEvent(new MouseEvent(type, { bubbles: true, button: 0 }));
     expect(go.mock.calls).toEqual([['tab.admin_add'], ['tab.admin_add', { id: 2 }]]);
   });
 
@@ -99,16 +100,24 @@ describe('AdminCtrl', () => {
     await expect(nextRequest(LIST)).rejects.toThrow();
   });
 
-  it.each<[string, Answer, string]>([
-    ['refused', { code: 0, message: '不能删除自己的账号' }, '不能删除自己的账号'],
-    ['unreachable', 'transport', '管理员删除出错'],
-  ])('a delete %s keeps the record', async (_case, answer, toast) => {
+  it('a delete refused keeps the record', async () => {
     await open();
     await pressDelete(0, '确定');
-    answerWith(await nextRequest(DELETE), answer);
+    answerWith(await nextRequest(DELETE), { code: 0, message: '不能删除自己的账号' });
     await render();
     expect(overlay()).toBeNull();
     expect(items().length).toBe(2);
-    expect(platform.toasts.shown).toEqual([toast]);
+    expect(platform.toasts.shown).toEqual(['不能删除自己的账号']);
+  });
+
+  it('after a delete whose answer is lost the list is read again and shows what the platform holds', async () => {
+    await open();
+    await pressDelete(0, '确定');
+    answerWith(await nextRequest(DELETE), 'transport');
+    answerWith(await nextRequest(LIST), envelope([DESK]));
+    await render();
+    expect(overlay()).toBeNull();
+    expect(items().length).toBe(1);
+    expect(platform.toasts.shown).toEqual(['管理员删除出错']);
   });
 });

@@ -13,11 +13,11 @@ import { addOutline, chevronForwardOutline } from 'ionicons/icons';
 import { AdminSummary } from '../../features/staff/admins';
 import { ListOnEntry } from '../../core/list-on-entry';
 import { ScreenCall } from '../../core/call';
-import { ToastService } from '../../core/platform/toast';
 import { Popup } from '../../core/popup';
 import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
 import { ScreenHeader } from '../pieces/screen-header';
+import { TouchUnlessSwipe } from '../pieces/touch-unless-swipe';
 
 addIcons({ addOutline, chevronForwardOutline });
 
@@ -25,14 +25,13 @@ addIcons({ addOutline, chevronForwardOutline });
   selector: 'q-admin',
   host: { class: 'ion-page' },
   providers: [ScreenRequests],
-  imports: [ScreenHeader, IonContent, IonList, IonItemSliding, IonItem, IonLabel, IonItemOptions, IonItemOption, IonButton, IonIcon],
+  imports: [ScreenHeader, TouchUnlessSwipe, IonContent, IonList, IonItemSliding, IonItem, IonLabel, IonItemOptions, IonItemOption, IonButton, IonIcon],
   templateUrl: '../views/admin.html',
   styleUrl: '../views/admin.scss',
 })
 export class AdminCtrl implements OnInit {
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
-  private readonly toast = inject(ToastService);
   private readonly popup = inject(Popup);
   private readonly destroyRef = inject(DestroyRef);
   readonly nav = inject(Nav);
@@ -63,11 +62,9 @@ export class AdminCtrl implements OnInit {
     await this.call.run({
       request: this.requests.joinedPairs('Hoteladmin/hoteladmin_del/', [['hoteladmin_id', admin.id ?? '']]),
       busy: { type: 1, text: '正在删除...' },
-      success: () => {
-        this.data.items.update((list) => list.filter((other) => other.id !== admin.id));
-        this.toast.show('管理员删除成功');
-      },
+      success: () => this.data.items.update((list) => list.filter((other) => other.id !== admin.id)),
       transportToast: '管理员删除出错',
+      write: { successToast: '管理员删除成功', reread: () => this.data.load() },
     });
   }
 }

@@ -115,16 +115,14 @@ export class AdminAddCtrl implements OnInit {
   async save(): Promise<void> {
     const mode = this.mode();
     if (toastFirstFault(this.toast, CHECKS, { record: this.record, mode })) return;
-    const body: AdminRecord = { ...this.record, rules: chosenIds(this.rules()) as FormScalar[], access_token: this.requests.token };
+    const body: AdminRecord = { ...this.record, rules: chosenIds(this.rules(), isChosen) as FormScalar[], access_token: this.requests.token };
     if (mode === EDIT) body['hoteladmin_id'] = this.id() ?? '';
     await this.call.run({
       request: this.requests.encodedObject(mode.path, body),
       busy: { type: 1, text: '正在提交...' },
-      success: () => {
-        void this.nav.go('tab.admin');
-        this.toast.show(mode.saved);
-      },
+      success: () => void this.nav.go('tab.admin'),
       transportToast: mode.saveFailed,
+      write: { successToast: mode.saved },
     });
   }
 }

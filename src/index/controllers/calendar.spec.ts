@@ -121,8 +121,9 @@ describe('CalendarCtrl', () => {
     ['an empty price', '', 5, ['请正确输入价格']],
     ['a price of eleven characters', 12345678901, 5, ['请正确输入价格']],
     ['empty rooms left', 300, '', ['请正确输入余量']],
-    ['neither a number', null, 'x', ['请正确输入价格', '请正确输入余量']],
-  ])('%s is refused with its toasts, the editor stays open and nothing is sent', async (_case, price, rooms, toasts) => {
+    // Toasts share one place at the bottom: the first failing check's alone.
+    ['neither a number', null, 'x', ['请正确输入价格']],
+  ])('%s is refused with its toast, the editor stays open and nothing is sent', async (_case, price, rooms, toasts) => {
     await open();
     calendar.showAdd(dayCell(9));
     Object.assign(calendar.draft()!, { price, able_house_num: rooms });
@@ -151,18 +152,30 @@ describe('CalendarCtrl', () => {
     expect(TestBed.inject(Loading).view()).toBeNull();
   });
 
-  it.each<[string, (request: TestRequest) => void, string]>([
-    ['a refusal', (r) => r.flush({ code: 0, message: '价格格式不正确' }), '价格格式不正确'],
-    ['a server error', (r) => r.flush('<html>', { status: 502, statusText: 'Bad Gateway' }), '读取价格信息出错'],
-  ])('after %s the day keeps its old figures', async (_case, answer, toast) => {
+  it('after a refusal the day keeps its old figures', async () => {
     await open([{ day: midnight(2026, 12, 9), able_house_num: 10, order_house_num: 4, price: 300, rate: 30 }]);
     calendar.showAdd(dayCell(9));
     Object.assign(calendar.draft()!, { price: 1, able_house_num: 1 });
     void calendar.saveDay();
-    answer(await nextRequest(EDIT));
+    (await nextRequest(EDIT)).flush({ code: 0, message: '价格格式不正确' });
     await render();
-    expect(platform.toasts.shown).toEqual([toast]);
+    expect(platform.toasts.shown).toEqual(['价格格式不正确']);
     expect(figures(9)).toEqual(['￥300.00', '￥30.00', '6']);
+    TestBed.inject(HttpTestingController).expectNone(MONTH);
+  });
+
+  it('after a server error the month is read again and shows what the platform holds', async () => {
+    await open([{ day: midnight(2026, 12, 9), able_house_num: 10, order_house_num: 4, price: 300, rate: 30 }]);
+    calendar.showAdd(dayCell(9));
+    Object.assign(calendar.draft()!, { price: 1, able_house_num: 1 });
+    void calendar.saveDay();
+    (await nextRequest(EDIT)).flush('<html>', { status: 502, statusText: 'Bad Gateway' });
+    const reread = await nextRequest(MONTH);
+    expect(reread.request.urlWithParams).toContain('&year=2026&month=12');
+    reread.flush(envelope({ a: [{ day: midnight(2026, 12, 9), able_house_num: 5, order_house_num: 4, price: 1, rate: 0.1 }] }));
+    await render();
+    expect(platform.toasts.shown).toEqual(['读取价格信息出错']);
+    expect(figures(9)).toEqual(['￥1.00', '￥0.10', '1']);
   });
 
   it('"取消" closes the editor and changes nothing', async () => {

@@ -8,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { caretDownOutline } from 'ionicons/icons';
 import { ScreenCall } from '../../core/call';
+import { Check, toastFirstFault } from '../../core/checks';
 import { Clock } from '../../core/clock';
 import { dateformat } from '../../core/dates';
 import { isNumberEntry } from '../../features/inventory/inventory';
@@ -34,6 +35,11 @@ interface DayDraft {
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 const FIELD_LENGTH = 10;
+/** In order; each field must hold a number of at most `FIELD_LENGTH` characters. */
+const DAY_CHECKS: ReadonlyArray<Check<DayDraft>> = [
+  [(draft) => !isNumberEntry(draft.price, FIELD_LENGTH), '请正确输入价格'],
+  [(draft) => !isNumberEntry(draft.able_house_num, FIELD_LENGTH), '请正确输入余量'],
+];
 
 @Component({
   selector: 'q-calendar',
@@ -102,15 +108,11 @@ export class CalendarCtrl implements OnInit {
     this.draft.set(null);
   }
 
-  /** Both checks are always made; the dialog stays open while either fails. */
+  /** The dialog stays open while a check fails; toasts share one place, so only the first failure's shows. */
   async saveDay(): Promise<void> {
     const draft = this.draft();
     if (!draft) return;
-    const priceOk = isNumberEntry(draft.price, FIELD_LENGTH);
-    const roomsOk = isNumberEntry(draft.able_house_num, FIELD_LENGTH);
-    if (!priceOk) this.toast.show('请正确输入价格');
-    if (!roomsOk) this.toast.show('请正确输入余量');
-    if (!priceOk || !roomsOk) return;
+    if (toastFirstFault(this.toast, DAY_CHECKS, draft)) return;
     this.draft.set(null);
     const price = String(draft.price).trim();
     const rooms = String(draft.able_house_num).trim();
@@ -126,6 +128,7 @@ export class CalendarCtrl implements OnInit {
       busy: { type: 1, text: '正在提交...' },
       success: (rate) => this.grid.update((grid) => withDay(grid, key, { price, able_house_num: rooms, rate })),
       transportToast: '读取价格信息出错',
+      write: { reread: () => this.calendar(this.shown().year, this.shown().month) },
     });
   }
 

@@ -9,7 +9,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -34,6 +33,7 @@ import { HotelName } from '../hotel-name';
 import { Loading } from '../../core/loading';
 import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
+import { PullText } from '../pieces/pull-text';
 
 addIcons({
   bedOutline, businessOutline, cardOutline, chatbubblesOutline, gridOutline, imagesOutline, mailOutline,
@@ -79,7 +79,7 @@ const MENU: readonly Link[] = [
   providers: [ScreenRequests],
   imports: [
     IonMenu, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent,
-    IonRefresher, IonRefresherContent, IonList, IonItem, IonLabel,
+    IonRefresher, PullText, IonList, IonItem, IonLabel,
   ],
   templateUrl: '../views/home.html',
   styleUrl: '../views/home.scss',

@@ -218,10 +218,19 @@ describe('HotelManageCtrl', () => {
     expect(screen.profile()).toBe(record);
   });
 
+  it('the six typed fields lose the white space around them, in the save and on the screen; intro and state go as loaded', async () => {
+    await open(profile({ intro: ' 湖畔 ', state: ' 1' }));
+    const typed = [['省', 'province', '浙江'], ['市', 'city', '杭州'], ['区县', 'district', '西湖'], ['详细地址', 'address', '湖畔路 88号'],
+      ['经度', 'longitude', '120.16'], ['纬度', 'latitude', '30.27']] as const;
+    for (const [label, , text] of typed) await type(label, ` \u3000${text}\n `);
+    const fields = await saved();
+    expect(typed.map(([, name]) => fields.get(name))).toEqual(typed.map(([, , text]) => text));
+    expect(typed.map(([label]) => shown(label))).toEqual(typed.map(([, , text]) => text));
+    expect([fields.get('intro'), fields.get('state')]).toEqual([' 湖畔 ', ' 1']);
+  });
+
   it.each<[string, (r: TestRequest) => void, string]>([
     ['a refusal shows the server message', (r) => r.flush({ code: 0, message: '开业年份不能晚于今年' }), '开业年份不能晚于今年'],
-    ['a transport failure shows its own text', (r) => r.error(new ProgressEvent('error')), '提交数据出错'],
-    ['an answer that is not JSON is a transport failure', (r) => r.flush('<html>502</html>'), '提交数据出错'],
   ])('saving: %s, keeps the edits and can be repeated', async (_case, answer, toast) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await open();
@@ -233,6 +242,25 @@ describe('HotelManageCtrl', () => {
     expect(shown('市')).toBe('宁波');
     const again = await saved();
     expect(again.toString()).toBe(first.toString());
+  });
+
+  it.each<[string, (r: TestRequest) => void]>([
+    ['a transport failure', (r) => r.error(new ProgressEvent('error'))],
+    ['an answer that is not JSON', (r) => r.flush('<html>502</html>')],
+  ])('saving: after %s the profile is read again and shows what the platform holds', async (_case, answer) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await open();
+    await type('市', '宁波');
+    void screen.save();
+    answer(await nextRequest(EDIT));
+    const reread = await nextRequest(INFO);
+    expect(overlay()).not.toBeNull();
+    reread.flush(envelope(profile({ city: '宁波' })));
+    await render();
+    expect(platform.toasts.shown).toEqual(['提交数据出错']);
+    expect(overlay()).toBeNull();
+    expect(shown('市')).toBe('宁波');
+    expect(screen.profile()?.['city']).toBe('宁波');
   });
 
   it.each<[string, (r: TestRequest) => void, string]>([
@@ -394,6 +422,16 @@ describe('HotelManageCtrl', () => {
       const view = await openMap();
       expect(maps.views).toEqual([view]);
       expect(view!.markers[0].visible).toBe(true);
+    });
+
+    it('a map built without a single tile says so, and still picks coordinates', async () => {
+      await open();
+      const view = (await openMap())!;
+      view.failTiles();
+      expect(platform.toasts.shown).toEqual(['地图加载出错']);
+      view.drag({ lng: 120.2, lat: 30.3 });
+      await leave('map-confirm');
+      expect(coordinates()).toEqual([120.2, 30.3]);
     });
 
     it('the map goes with the screen', async () => {

@@ -23,6 +23,7 @@ import {
   profileSaveFields,
   ratingLabel,
   sameCode,
+  trimTypedFields,
   withWholeCounts,
   YearField,
   yearRange,
@@ -79,13 +80,17 @@ export class HotelManageCtrl implements OnInit, OnDestroy {
   readonly picking = signal<YearField | null>(null);
 
   readonly mapOpen = signal(false);
-  private readonly picker = new MapPicker<FormScalar>(inject(MapDisplay));
+  private readonly picker = new MapPicker<FormScalar>(inject(MapDisplay), () => this.mapFailed());
   readonly mapEnter = slideFromLeft;
   readonly mapLeave = slideToLeft;
 
 
   async ngOnInit(): Promise<void> {
     await this.requests.ready;
+    await this.load();
+  }
+
+  private async load(): Promise<void> {
     await this.call.run<HotelProfile>({
       request: this.requests.query('Hoteladmin/hotelinfo/'),
       busy: { type: 0 },
@@ -149,11 +154,13 @@ export class HotelManageCtrl implements OnInit, OnDestroy {
   save(): Promise<unknown> | undefined {
     const profile = this.profile();
     if (!profile) return undefined;
+    trimTypedFields(profile);
+    this.changes.markForCheck();
     return this.call.run({
       request: this.requests.encodedObject('Hoteladmin/hoteledit/', profileSaveFields(profile, this.requests.token)),
       busy: { type: 1, text: '正在提交...' },
-      success: () => this.toast.show('保存成功'),
       transportToast: '提交数据出错',
+      write: { successToast: '保存成功', reread: () => this.load() },
     });
   }
 
@@ -170,8 +177,12 @@ export class HotelManageCtrl implements OnInit, OnDestroy {
       await this.picker.show(container, { longitude: profile.longitude, latitude: profile.latitude });
     } catch (error) {
       console.warn('map not shown', error);
-      this.toast.show('地图加载出错');
+      this.mapFailed();
     }
+  }
+
+  private mapFailed(): void {
+    this.toast.show('地图加载出错');
   }
 
   confirmMap(): void {

@@ -44,6 +44,10 @@ export class OrderDetailCtrl implements OnInit {
 
   async ngOnInit(): Promise<void> {
     await this.requests.ready;
+    await this.load();
+  }
+
+  private async load(): Promise<void> {
     await this.call.run<OrderDetail>({
       request: this.requests.joinedPairs('Hoteladmin/orderdetail/', [['order_id', this.orderid() ?? '']]),
       busy: { type: 0 },
@@ -92,6 +96,6 @@ export class OrderDetailCtrl implements OnInit {
     const order = this.data();
     if (!order) return;
     // A fresh record reference redraws the screen; the status itself was set on the loaded order.
-    if (await this.actions.perform(action, { id: this.orderid() ?? '', order })) this.data.set({ ...order });
+    if (await this.actions.perform(action, { id: this.orderid() ?? '', order, reread: () => this.load() })) this.data.set({ ...order });
   }
 }

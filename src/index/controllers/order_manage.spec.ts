@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Loading } from '../../core/loading';
 import { ScreenLife } from '../../core/screen-life';
-import { OrderAction } from '../../features/orders/order-actions';
+import { ORDER_ACTIONS, OrderAction } from '../../features/orders/order-actions';
 import { OrderSummary } from '../../features/orders/orders';
 import { FakeAlert, FakeAlertController } from '../../testing/dialogs';
 import { envelope, nextRequest, settle, TestPlatform } from '../../testing/fakes';
@@ -346,22 +346,30 @@ describe('OrderManageCtrl', () => {
       expect(pending()).toEqual([]);
     });
 
-    it.each(byName)('%s: a refusal or a failed request keeps the status', async (_name, row) => {
-      for (const answer of [
-        (r: Awaited<ReturnType<typeof nextRequest>>) => r.flush({ code: 0, message: '订单当前状态不能操作' }),
-        (r: Awaited<ReturnType<typeof nextRequest>>) => r.error(new ProgressEvent('error')),
-      ]) {
-        const dialog = await tap(row);
-        const before = statusOf(items()[1]);
-        await row.accept(dialog);
-        answer(await nextRequest(`${HOTEL}${row.action}/`));
-        await render();
-        expect(statusOf(items()[1])).toBe(before);
-        expect(controlsOf(items()[1])).toContain(row.control);
-        expect(TestBed.inject(Loading).view()).toBeNull();
-        fixture.destroy();
-      }
-      expect(platform.toasts.shown).toEqual(['订单当前状态不能操作', row.failed]);
+    it.each(byName)('%s: a refusal keeps the status and reads nothing', async (_name, row) => {
+      const dialog = await tap(row);
+      const before = statusOf(items()[1]);
+      await row.accept(dialog);
+      (await nextRequest(`${HOTEL}${row.action}/`)).flush({ code: 0, message: '订单当前状态不能操作' });
+      await render();
+      expect(statusOf(items()[1])).toBe(before);
+      expect(controlsOf(items()[1])).toContain(row.control);
+      expect(TestBed.inject(Loading).view()).toBeNull();
+      expect(pending()).toEqual([]);
+      expect(platform.toasts.shown).toEqual(['订单当前状态不能操作']);
+    });
+
+    it.each(byName)('%s: a lost answer shows its text, then the list is read again and shows what the platform holds', async (_name, row) => {
+      await row.accept(await tap(row));
+      (await nextRequest(`${HOTEL}${row.action}/`)).error(new ProgressEvent('error'));
+      const reread = await nextRequest(ORDERS);
+      expect(reread.request.body).toBe('access_token=ut&state=&date=&orderdate=&page=1');
+      expect(TestBed.inject(Loading).view()).not.toBeNull();
+      reread.flush(envelope({ data: [order(7, { state: row.state }), order(8, { state: ORDER_ACTIONS[row.action].to })], per_page: PER_PAGE }));
+      await render();
+      expect(statusOf(items()[1])).toBe(row.after);
+      expect(platform.toasts.shown).toEqual([row.failed]);
+      expect(TestBed.inject(Loading).view()).toBeNull();
     });
 
     it.each(byName)('%s: leaving the screen closes its open dialog as a cancel', async (_name, row) => {

@@ -80,6 +80,6 @@ export class OrderManageCtrl implements OnInit {
   }
 
   async act(action: OrderAction, order: OrderSummary): Promise<void> {
-    if (await this.actions.perform(action, { id: order.id, order })) this.list.items.update((items) => [...items]);
+    if (await this.actions.perform(action, { id: order.id, order, reread: () => this.list.load(0, false) })) this.list.items.update((items) => [...items]);
   }
 }

@@ -111,6 +111,6 @@ export class OrderSearchCtrl implements OnInit {
   }
 
   async act(order: OrderSummary, action: OrderAction): Promise<void> {
-    if (await this.actions.perform(action, { id: order.id, order })) this.list.items.update((items) => [...items]);
+    if (await this.actions.perform(action, { id: order.id, order, reread: () => this.list.load(0, false) })) this.list.items.update((items) => [...items]);
   }
 }

@@ -21,7 +21,7 @@ describe('wire contract: order list, detail and actions', () => {
   /** Runs an action on order 42 the way a user accepts its dialog. */
   async function act(action: OrderAction, button: string, values: Record<string, string> = {}): Promise<void> {
     await TestBed.inject(ScreenRequests).ready;
-    const done = TestBed.inject(OrderActions).perform(action, { id: 42, order: { state: 1 } });
+    const done = TestBed.inject(OrderActions).perform(action, { id: 42, order: { state: 1 }, reread: async () => undefined });
     await (await alerts.open()).press(button, values);
     await done;
   }

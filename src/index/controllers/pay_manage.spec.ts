@@ -94,6 +94,8 @@ describe('PayManageCtrl', () => {
     ['accounts unreachable', 'transport', envelope({ relectmoney: 88, sumrelectmoney: 88 }), ['读取账户信息出错'], { chosen: '', withdrawable: '可提现金额：88.00' }],
     ['summary refused', envelope(TWO_ACCOUNTS), { code: 0, message: '结算服务维护中' }, ['结算服务维护中'], { chosen: '工商银行(6222 0000 1111)', withdrawable: '可提现金额：' }],
     ['summary unreachable', envelope(TWO_ACCOUNTS), 'transport', ['读取提现信息出错'], { chosen: '工商银行(6222 0000 1111)', withdrawable: '可提现金额：' }],
+    ['both refused with one message, shown once', { code: 0, message: '登录已失效，请重新登录' }, { code: 0, message: '登录已失效，请重新登录' }, ['登录已失效，请重新登录'], { chosen: '', withdrawable: '可提现金额：' }],
+    ['both refused, each its own message', { code: 0, message: '无权查看账户' }, { code: 0, message: '结算服务维护中' }, ['无权查看账户', '结算服务维护中'], { chosen: '', withdrawable: '可提现金额：' }],
   ])('%s: the other request still fills its part, the overlay ends', async (_case, accounts, summary, toasts, shown) => {
     await open(accounts, summary);
     expect(overlay()).toBeNull();
@@ -126,20 +128,30 @@ describe('PayManageCtrl', () => {
     expect([text('withdrawable-big'), text('total'), text('chosen-account')]).toEqual(['0.00', '总金额：20.00', '工商银行(6222 0000 1111)']);
   });
 
-  it.each<[string, Answer, string]>([
-    ['refused', { code: 0, message: '已有一笔提现正在审核中' }, '已有一笔提现正在审核中'],
-    ['unreachable', 'transport', '提交提现信息出错'],
-  ])('a withdrawal %s shows its text, keeps the amounts and reloads nothing', async (_case, answer, toast) => {
+  it('a withdrawal refused shows its message, keeps the amounts and reloads nothing', async () => {
     await open();
     await tap('apply');
-    const apply = await nextRequest(APPLY);
-    flush(apply, answer);
+    flush(await nextRequest(APPLY), { code: 0, message: '已有一笔提现正在审核中' });
     await settle();
     await fixture.whenStable();
     TestBed.inject(HttpTestingController).verify();
-    expect(platform.toasts.shown).toEqual([toast]);
+    expect(platform.toasts.shown).toEqual(['已有一笔提现正在审核中']);
     expect(overlay()).toBeNull();
     expect(text('withdrawable-big')).toBe('1,234.50');
+  });
+
+  it('a withdrawal whose answer is lost shows its text and reads the amounts again under the overlay', async () => {
+    await open();
+    await tap('apply');
+    flush(await nextRequest(APPLY), 'transport');
+    const reread = await nextRequest(SUMMARY);
+    expect(overlay()).not.toBeNull();
+    reread.flush(envelope({ relectmoney: 0, sumrelectmoney: 1234.5 }));
+    await settle();
+    await fixture.whenStable();
+    expect(platform.toasts.shown).toEqual(['提交提现信息出错']);
+    expect(overlay()).toBeNull();
+    expect(text('withdrawable-big')).toBe('0.00');
   });
 
   it('"提现记录" and "金额明细" lead to their screens', async () => {

@@ -39,7 +39,7 @@ export class PayManageCtrl implements OnInit {
 
   async ngOnInit(): Promise<void> {
     await this.requests.ready;
-    await runTogether<[unknown, WithdrawalSummary]>(this.call, this.loading, { type: 0 }, [this.accountsRequest(), this.summaryRequest()]);
+    await runTogether<[unknown, WithdrawalSummary]>(this.call, this.loading, this.toast, { type: 0 }, [this.accountsRequest(), this.summaryRequest()]);
   }
 
   private accountsRequest(): ScreenRequest<unknown> {
@@ -92,11 +92,9 @@ export class PayManageCtrl implements OnInit {
     await this.call.run({
       request: this.requests.joinedPairs('Hoteladmin/appreflect/', [['account_id', id]]),
       busy: { type: 1, text: '正在提交...' },
-      success: () => {
-        void this.call.run(this.summaryRequest());
-        this.toast.show('提现成功');
-      },
+      success: () => void this.call.run(this.summaryRequest()),
       transportToast: '提交提现信息出错',
+      write: { successToast: '提现成功', reread: () => this.call.run(this.summaryRequest()) },
     });
   }
 }

@@ -163,10 +163,7 @@ describe('PhotoManageCtrl', () => {
       await (await alerts.open()).press('取消');
     }, null, null, []],
     ['a refused create', create, 'addalbums/', (r) => r.flush({ code: 0, message: '相册名称不能超过10个字' }), ['相册名称不能超过10个字']],
-    ['a failed create', create, 'addalbums/', (r) => r.error(new ProgressEvent('error')), ['操作出现出错']],
-    ['a failed rename', rename, 'addalbums/', (r) => r.flush('not json'), ['操作出现出错']],
     ['a refused delete', remove, 'delalbums/', (r) => r.flush({ code: 0, message: '相册不存在' }), ['相册不存在']],
-    ['a failed delete', remove, 'delalbums/', (r) => r.error(new ProgressEvent('error')), ['删除出现出错']],
   ])('after %s the albums stay as they were', async (_case, flow, path, answer, toasts) => {
     await open();
     await flow();
@@ -175,6 +172,24 @@ describe('PhotoManageCtrl', () => {
     expect(shown()).toEqual(SHOWN);
     expect(platform.toasts.shown).toEqual(toasts);
     expect(pending()).toEqual([]);
+    expect(TestBed.inject(Loading).view()).toBeNull();
+  });
+
+  // The platform may have committed what the lost answer would have told: what it now holds is shown.
+  it.each<[string, Flow, string, (r: TestRequest) => void, string, string[][]]>([
+    ['create', create, 'addalbums/', (r) => r.error(new ProgressEvent('error')), '操作出现出错', [...SHOWN, ['新相册', '0张', 'images/bg-blue.png']]],
+    ['rename', rename, 'addalbums/', (r) => r.flush('not json'), '操作出现出错', [['新名称', '3张', 'https://hotel.test/a.jpg'], SHOWN[1]!]],
+    ['delete', remove, 'delalbums/', (r) => r.error(new ProgressEvent('error')), '删除出现出错', [SHOWN[1]!]],
+  ])('after a %s whose answer is lost the albums are read again', async (_case, flow, path, answer, toast, after) => {
+    await open();
+    await flow();
+    answer(await nextRequest(`${HOTEL}${path}`));
+    const reread = await nextRequest(`${HOTEL}getalbums/`);
+    const held = after.map(([name, count], i) => ({ ...ALBUMS.find((a) => a.name === name), id: 100 + i, name, count: parseInt(count!, 10) }));
+    reread.flush(envelope(held));
+    await render();
+    expect(shown().map(([name, count]) => [name, count])).toEqual(after.map(([name, count]) => [name, count]));
+    expect(platform.toasts.shown).toEqual([toast]);
     expect(TestBed.inject(Loading).view()).toBeNull();
   });
 });

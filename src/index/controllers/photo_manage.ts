@@ -45,6 +45,10 @@ export class PhotoManageCtrl implements OnInit {
 
   async ngOnInit(): Promise<void> {
     await this.requests.ready;
+    await this.load();
+  }
+
+  private async load(): Promise<void> {
     await this.call.run<unknown>({
       request: this.requests.query('Hoteladmin/getalbums/'),
       busy: { type: 0, text: '正在加载...' },
@@ -73,9 +77,9 @@ export class PhotoManageCtrl implements OnInit {
       success: (id) => {
         if (typeof id !== 'number' && typeof id !== 'string') throw new Error('new album without an id');
         this.albums.set([...this.albums(), { id, name, count: 0 }]);
-        this.toast.show('添加成功');
       },
       transportToast: '操作出现出错',
+      write: { successToast: '添加成功', reread: () => this.load() },
     });
   }
 
@@ -104,9 +108,9 @@ export class PhotoManageCtrl implements OnInit {
       success: () => {
         album.name = name;
         this.albums.set([...this.albums()]);
-        this.toast.show('修改成功');
       },
       transportToast: '操作出现出错',
+      write: { successToast: '修改成功', reread: () => this.load() },
     });
   }
 
@@ -117,9 +121,9 @@ export class PhotoManageCtrl implements OnInit {
       busy: { type: 0, text: '正在删除...' },
       success: () => {
         this.albums.set(this.albums().filter((each) => each.id !== album.id));
-        this.toast.show('删除成功');
       },
       transportToast: '删除出现出错',
+      write: { successToast: '删除成功', reread: () => this.load() },
     });
   }
 

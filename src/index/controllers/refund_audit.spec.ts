@@ -219,16 +219,13 @@ describe('RefundAuditCtrl', () => {
       expect(pending()).toEqual([]);
     });
 
-    it.each([
-      ['a refusal', (r: Awaited<ReturnType<typeof nextRequest>>) => r.flush({ code: 0, message: '该退票申请已审核，不能重复审核' }), '该退票申请已审核，不能重复审核'],
-      ['a transport failure', (r: Awaited<ReturnType<typeof nextRequest>>) => r.error(new ProgressEvent('error')), '审核出错'],
-    ])('%s keeps the status, the dialog and its remark, and the same review can be sent again', async (_case, answer, toast) => {
+    it('a refusal keeps the status, the dialog and its remark, and the same review can be sent again', async () => {
       const item = await openReview();
       dialog().refund.remark = '备注';
       await press('不通过');
-      answer(await nextRequest(`${HOTEL}refund_no_pass/`));
+      (await nextRequest(`${HOTEL}refund_no_pass/`)).flush({ code: 0, message: '该退票申请已审核，不能重复审核' });
       await render();
-      expect(platform.toasts.shown).toEqual([toast]);
+      expect(platform.toasts.shown).toEqual(['该退票申请已审核，不能重复审核']);
       expect(statusOf(item)).toBe('待审核');
       expect(reviewButton(item)).not.toBeNull();
       expect(modal().isOpen).toBe(true);
@@ -237,6 +234,20 @@ describe('RefundAuditCtrl', () => {
 
       await press('通过');
       expect((await nextRequest(`${HOTEL}refund_pass/`)).request.body).toBe('access_token=ut&id=8&remark=%E5%A4%87%E6%B3%A8');
+    });
+
+    it('a review whose answer is lost closes the dialog and reads the list again, which shows what the platform holds', async () => {
+      await openReview();
+      await press('不通过');
+      (await nextRequest(`${HOTEL}refund_no_pass/`)).error(new ProgressEvent('error'));
+      const reread = await nextRequest(LIST);
+      expect(reread.request.body).toBe('access_token=ut&state=&page=1');
+      reread.flush(envelope({ data: [request(7), request(8, { state: 2 })], per_page: PER_PAGE }));
+      await render();
+      expect(platform.toasts.shown).toEqual(['审核出错']);
+      expect(modal().isOpen).toBe(false);
+      expect(items().map(statusOf)).toEqual(['待审核', '审核未通过']);
+      expect(TestBed.inject(Loading).view()).toBeNull();
     });
 
     it('the close icon sends nothing; opening for another request starts with an empty remark', async () => {

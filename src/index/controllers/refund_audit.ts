@@ -63,6 +63,8 @@ export class RefundAuditCtrl implements OnInit {
     void this.nav.go('tab.refund_order_detail', { id: request.id });
   }
 
+  readonly reload = () => this.list.load(0, false);
+
   /** A decision set the status on the listed record itself; a new list reference redraws it. */
   redraw(): void {
     this.list.items.update((items) => [...items]);

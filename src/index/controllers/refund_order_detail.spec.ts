@@ -146,21 +146,36 @@ describe('RefundOrderDetailCtrl', () => {
     expect(TestBed.inject(HttpTestingController).match(() => true)).toEqual([]);
   });
 
-  it('a refused or failed review keeps the status and the open dialog', async () => {
+  it('a refused review keeps the status and the open dialog', async () => {
     await open();
     reviewButton()!.click();
     await render();
     await press('通过');
     (await nextRequest(`${HOTEL}refund_pass/`)).flush({ code: 0, message: '订单当前状态不能审核退票' });
     await render();
-    await press('不通过');
-    (await nextRequest(`${HOTEL}refund_no_pass/`)).error(new ProgressEvent('error'));
-    await render();
 
-    expect(platform.toasts.shown).toEqual(['订单当前状态不能审核退票', '审核出错']);
+    expect(platform.toasts.shown).toEqual(['订单当前状态不能审核退票']);
     expect(banner()).toBe('待审核');
     expect(reviewButton()).not.toBeNull();
     expect(modal().isOpen).toBe(true);
+    expect(TestBed.inject(Loading).view()).toBeNull();
+  });
+
+  it('a review whose answer is lost closes the dialog and reads the refund again, which shows what the platform holds', async () => {
+    await open();
+    reviewButton()!.click();
+    await render();
+    await press('不通过');
+    (await nextRequest(`${HOTEL}refund_no_pass/`)).error(new ProgressEvent('error'));
+    const reread = await nextRequest(DETAIL);
+    expect(TestBed.inject(Loading).view()).not.toBeNull();
+    reread.flush(answer({ state: 2 }));
+    await render();
+
+    expect(platform.toasts.shown).toEqual(['审核出错']);
+    expect(modal().isOpen).toBe(false);
+    expect(reviewButton()).toBeNull();
+    expect(banner()).toBe('审核未通过');
     expect(TestBed.inject(Loading).view()).toBeNull();
   });
 

@@ -58,7 +58,11 @@ export class RefundOrderDetailCtrl implements OnInit {
 
   async ngOnInit(): Promise<void> {
     await this.requests.ready;
-    await this.call.run<RefundOrderDetail>({
+    await this.reload();
+  }
+
+  readonly reload = () =>
+    this.call.run<RefundOrderDetail>({
       request: this.requests.joinedPairs('Hoteladmin/refund_detail/', [['refund_id', this.id() ?? '']]),
       busy: { type: 0 },
       success: (data) => {
@@ -67,7 +71,6 @@ export class RefundOrderDetailCtrl implements OnInit {
       },
       transportToast: '读取订单出错',
     });
-  }
 
   status(): string {
     return refundStateLabel(this.data()?.refund_detail?.state);

@@ -113,8 +113,8 @@ export class RoomReleaseCtrl implements OnInit {
         access_token: this.requests.token,
       }),
       busy: { type: 1, text: '正在提交...' },
-      success: () => this.toast.show('设置成功'),
       transportToast: '提交数据出错',
+      write: { successToast: '设置成功' },
     });
   }
 }

@@ -35,11 +35,9 @@ export class RoomtypeAddCtrl extends RoomtypeEditor {
     await this.call.run({
       request: this.requests.encodedObject('Hoteladmin/roomtype_add/', addBody(this.form(), this.requests.token, this.groups(), this.tags())),
       busy: SAVE_BUSY,
-      success: () => {
-        this.returnToList();
-        this.toast.show('保存成功');
-      },
+      success: () => this.returnToList(),
       transportToast: SAVE_FAILED,
+      write: { successToast: '保存成功' },
     });
   }
 

@@ -89,6 +89,23 @@ describe('RoomtypeChangeCtrl', () => {
     expect((await save()).get('name')).toBe('标准间(改)');
   });
 
+  it('a tag or facility whose state arrives as the text "0" shows empty and is not saved; one tap sets it', async () => {
+    const states: unknown[] = ['0', '1', '', '2', 0, null];
+    const choices = (base: number) => states.map((state, n) => ({ id: base + n, name: `项${base + n}`, state }));
+    await open((r) => r.flush(envelope(record({ roomtypetag: choices(1), roomtypetype: [{ id: 1, name: '浴室', device: choices(11) }] }))));
+    expect(texts('[data-testid="tags"] .q-toggle[aria-checked="true"]')).toEqual(['项2', '项4']);
+    screen.showtab(3);
+    await render();
+    expect(texts('.group__devices .q-toggle[aria-checked="true"]')).toEqual(['项12', '项14']);
+
+    let body = await save();
+    expect([body.getAll('tag[]'), body.getAll('devices[0][device][]')]).toEqual([['2', '4'], ['12', '14']]);
+    screen.democlick(screen.tags()[0]);
+    screen.deviceclick(screen.groups()[0].device![0]);
+    body = await save();
+    expect([body.getAll('tag[]'), body.getAll('devices[0][device][]')]).toEqual([['1', '2', '4'], ['11', '12', '14']]);
+  });
+
   it.each([
     ['a refusal', (r: TestRequest) => r.flush({ code: 0, message: '房型不存在' }), '房型不存在'],
     ['a transport failure', (r: TestRequest) => r.error(new ProgressEvent('error')), '读取基础信息出错'],

@@ -38,8 +38,8 @@ export class RoomtypeChangeCtrl extends RoomtypeEditor {
     await this.call.run({
       request: this.requests.encodedObject('Hoteladmin/roomtype_edit/', body),
       busy: SAVE_BUSY,
-      success: () => this.toast.show('保存成功'),
       transportToast: SAVE_FAILED,
+      write: { successToast: '保存成功', reread: () => this.load() },
     });
   }
 }

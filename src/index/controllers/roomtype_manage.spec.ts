@@ -151,17 +151,24 @@ describe('RoomtypeManageCtrl', () => {
       expect(placeholder()).toBe('这里还没有任何房型哟');
     });
 
-    it.each([
-      ['a refusal', (r: TestRequest) => r.flush({ code: 0, message: '该房型还有未完成的订单，不能删除' }), '该房型还有未完成的订单，不能删除'],
-      ['a transport failure', (r: TestRequest) => r.flush('<html>', { status: 500, statusText: 'Server Error' }), '删除房型出错'],
-    ])('%s toasts, keeps the list and loads nothing', async (_case, fail, toast) => {
+    it('a refusal toasts, keeps the list and loads nothing', async () => {
       await open();
-      fail(await confirmDelete(1));
+      (await confirmDelete(1)).flush({ code: 0, message: '该房型还有未完成的订单，不能删除' });
       await render();
-      expect(platform.toasts.shown).toEqual([toast]);
+      expect(platform.toasts.shown).toEqual(['该房型还有未完成的订单，不能删除']);
       expect(busy()).toBeNull();
       TestBed.inject(HttpTestingController).expectNone(LIST);
       expect(names()).toEqual(['房型：房型1', '房型：房型2']);
+    });
+
+    it('after a lost answer the list is read again and shows what the platform holds', async () => {
+      await open();
+      (await confirmDelete(1)).flush('<html>', { status: 500, statusText: 'Server Error' });
+      (await nextRequest(LIST)).flush(envelope([roomtype(1)]));
+      await render();
+      expect(platform.toasts.shown).toEqual(['删除房型出错']);
+      expect(busy()).toBeNull();
+      expect(names()).toEqual(['房型：房型1']);
     });
   });
 });

@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { add, createOutline, gridOutline, imagesOutline, trashOutline } from 'ionicons/icons';
 import { listOf } from '../../core/answers';
@@ -11,12 +10,12 @@ import { Busy, ScreenCall } from '../../core/call';
 import { LoadMode } from '../../core/paged-list';
 import { Finishing } from '../../core/paged-list';
 import { MoneyAsSentPipe } from '../../core/pipes';
-import { ToastService } from '../../core/platform/toast';
 import { Popup } from '../../core/popup';
 import { RoomtypeSummary, yesNo } from '../../features/roomtypes/roomtypes';
 import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
 import { ScreenHeader } from '../pieces/screen-header';
+import { PullText } from '../pieces/pull-text';
 
 addIcons({ add, createOutline, gridOutline, imagesOutline, trashOutline });
 
@@ -30,7 +29,7 @@ const BUSY: Readonly<Record<LoadMode, Busy | undefined>> = {
   selector: 'q-roomtype-manage',
   host: { class: 'ion-page' },
   providers: [ScreenRequests],
-  imports: [ScreenHeader, IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, MoneyAsSentPipe],
+  imports: [ScreenHeader, IonButton, IonContent, IonIcon, IonRefresher, PullText, MoneyAsSentPipe],
   templateUrl: '../views/roomtype_manage.html',
   styleUrl: '../views/roomtype_manage.scss',
 })
@@ -38,7 +37,6 @@ export class RoomtypeManageCtrl implements OnInit {
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
   private readonly popup = inject(Popup);
-  private readonly toast = inject(ToastService);
   private readonly destroyRef = inject(DestroyRef);
   readonly nav = inject(Nav);
 
@@ -73,11 +71,9 @@ export class RoomtypeManageCtrl implements OnInit {
     await this.call.run({
       request: this.requests.joinedPairs('Hoteladmin/roomtype_del/', [['roomtype_id', roomtype.id]]),
       busy: { type: 1, text: '正在删除房型...' },
-      success: () => {
-        this.toast.show('删除成功');
-        void this.load_data(0);
-      },
+      success: () => void this.load_data(0),
       transportToast: '删除房型出错',
+      write: { successToast: '删除成功', reread: () => this.load_data(0) },
     });
   }
 

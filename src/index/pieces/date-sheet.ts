@@ -1,8 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
+import { Clock } from '../../core/clock';
+import { dateformat } from '../../core/dates';
 
 export type PickedValue = string | string[] | null | undefined;
+
+/** Left without a latest choice, ion-datetime would stop at the end of this year; a hotel plans years ahead. */
+const YEARS_AHEAD = 10;
 
 /**
  * A date, month or year picker rising from the bottom of the screen with "取消" and "确定".
@@ -13,14 +18,14 @@ export type PickedValue = string | string[] | null | undefined;
   imports: [IonModal, IonDatetime],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-modal class="date-sheet" [attr.aria-label]="label()" [isOpen]="open()" [initialBreakpoint]="1" [breakpoints]="[0, 1]" [keepContentsMounted]="true" (didDismiss)="dismissed.emit()">
+    <ion-modal class="date-sheet" [attr.aria-label]="label()" [isOpen]="open()" [initialBreakpoint]="1" [breakpoints]="[0, 1]" [keepContentsMounted]="true" (willPresent)="name($event)" (didDismiss)="dismissed.emit()">
       <ng-template>
         <ion-datetime
           [presentation]="presentation()"
           locale="zh-CN"
           [preferWheel]="wheel()"
           [min]="min()"
-          [max]="max()"
+          [max]="latest()"
           [value]="value()"
           cancelText="取消"
           doneText="确定"
@@ -48,6 +53,7 @@ export class DateSheet {
   readonly title = input<string>();
   readonly wheel = input(false);
   readonly min = input<string>();
+  /** Unset: the end of the year ten years ahead. */
   readonly max = input<string>();
   readonly value = input<string>();
   readonly testid = input.required<string>();
@@ -55,4 +61,11 @@ export class DateSheet {
   readonly dismissed = output<void>();
 
   readonly shownTitle = computed(() => this.title() ?? this.label());
+  private readonly farthest = dateformat(new Date(new Date(inject(Clock).now()).getFullYear() + YEARS_AHEAD, 11, 31), 'yyyy-MM-dd');
+  readonly latest = computed(() => this.max() ?? this.farthest);
+
+  /** Ionic names its dialog from the host's label only while first building the modal, before the label is bound. */
+  name(event: Event): void {
+    (event.target as HTMLElement).shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', this.label());
+  }
 }

@@ -4,10 +4,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { fileTrayOutline } from 'ionicons/icons';
 import { PagedList } from '../../core/paged-list';
+import { PullText } from './pull-text';
 
 addIcons({ fileTrayOutline });
 
@@ -17,12 +17,12 @@ addIcons({ fileTrayOutline });
  */
 @Component({
   selector: 'q-paged-content',
-  imports: [IonContent, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, IonIcon],
+  imports: [IonContent, IonRefresher, PullText, IonInfiniteScroll, IonInfiniteScrollContent, IonIcon],
   template: `
     <ion-content>
       @if (refresher()) {
         <ion-refresher slot="fixed" (ionRefresh)="list().refresh($event.target)">
-          <ion-refresher-content pullingText="下拉刷新" />
+          <q-pull-text />
         </ion-refresher>
       }
       <ng-content />

@@ -7,7 +7,6 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import { ScreenCall } from '../../core/call';
-import { ToastService } from '../../core/platform/toast';
 import { ScreenRequests } from '../../core/screen-requests';
 
 addIcons({ closeOutline });
@@ -78,10 +77,11 @@ export interface ReviewTarget {
 export class RefundReview {
   private readonly requests = inject(ScreenRequests);
   private readonly call = inject(ScreenCall);
-  private readonly toast = inject(ToastService);
 
   /** The id of the dialog within its screen. */
   readonly modalId = input.required<string>();
+  /** Reads the screen's refunds again after a decision's answer was lost. */
+  readonly reread = input.required<() => Promise<unknown>>();
   /** After a decision was accepted and set on the record. */
   readonly reviewed = output<ReviewTarget>();
 
@@ -112,10 +112,16 @@ export class RefundReview {
       success: () => {
         target.request.state = rule.state;
         this.close();
-        this.toast.show(rule.done);
         this.reviewed.emit(target);
       },
       transportToast: '审核出错',
+      write: {
+        successToast: rule.done,
+        reread: () => {
+          this.close();
+          return this.reread()();
+        },
+      },
     });
   }
 }

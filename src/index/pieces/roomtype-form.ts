@@ -10,7 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { ScreenCall } from '../../core/call';
-import { Choice, ChoiceGroup, isChosen } from '../../features/choices';
+import { Choice, ChoiceGroup, isSet } from '../../features/choices';
 import { toastFirstFault } from '../../core/checks';
 import { ToastService } from '../../core/platform/toast';
 import { ROOMTYPE_CHECKS, RoomtypeForm } from '../../features/roomtypes/roomtypes';
@@ -33,7 +33,7 @@ export const LOAD_FAILED = '读取基础信息出错';
 export const SAVE_BUSY = { type: 1, text: '正在提交...' } as const;
 export const SAVE_FAILED = '提交数据出错';
 
-const flipped = (state: unknown): number => (isChosen(state) ? 0 : 1);
+const flipped = (state: unknown): number => (isSet(state) ? 0 : 1);
 
 /** What the add and the change screen share: the form's state, its operations and the checks before a save. */
 @Directive()
@@ -149,7 +149,7 @@ const ROOM_ROWS: readonly FieldRow[] = [
               <ion-item class="tags" lines="full">
                 <ion-label>
                   <p class="tags__label">酒店标签</p>
-                  <q-toggles [choices]="e.tags()" [columns]="4" (toggled)="e.democlick($event)" data-testid="tags" />
+                  <q-toggles [choices]="e.tags()" [rule]="isSet" [columns]="4" (toggled)="e.democlick($event)" data-testid="tags" />
                 </ion-label>
               </ion-item>
               <ng-container *ngTemplateOutlet="field; context: { $implicit: retentionRow }" />
@@ -168,7 +168,7 @@ const ROOM_ROWS: readonly FieldRow[] = [
             @for (group of e.groups(); track $index) {
               <div class="group" data-testid="device-group">
                 <div class="group__name">{{ group.name ?? '' }}</div>
-                <q-toggles class="group__devices" [choices]="group.device ?? []" [columns]="3" (toggled)="e.deviceclick($event)" />
+                <q-toggles class="group__devices" [choices]="group.device ?? []" [rule]="isSet" [columns]="3" (toggled)="e.deviceclick($event)" />
               </div>
             }
           }
@@ -231,6 +231,7 @@ export class RoomtypeFormPiece {
   readonly retentionRow = RETENTION_ROW;
   readonly orderRow = ORDER_ROW;
   readonly roomRows = ROOM_ROWS;
+  readonly isSet = isSet;
   readonly choices: readonly ChoiceRow[] = [
     { label: '宽带设施', field: 'wifi', operation: 'kdclick', options: HAS },
     { label: '是否含早餐', field: 'has_breakfast', operation: 'zcclick', options: HAS },

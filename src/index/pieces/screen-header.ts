@@ -14,6 +14,7 @@ addIcons({ chevronBackOutline });
 /**
  * The blue header most screens draw: back arrow, centred title, optional buttons at the end.
  * A screen without a title puts its own middle part (a search field) in an element marked `q-header-main`.
+ * With `backOnTouch` the arrow goes back as soon as it is touched, not when the finger lifts.
  */
 @Component({
   selector: 'q-screen-header',
@@ -22,7 +23,7 @@ addIcons({ chevronBackOutline });
     <ion-header class="q-header">
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button (click)="nav.goback()" aria-label="返回" data-testid="back">
+          <ion-button (pointerdown)="touched($event)" (click)="clicked($event)" aria-label="返回" data-testid="back">
             <ion-icon aria-hidden="true" slot="icon-only" name="chevron-back-outline" />
           </ion-button>
         </ion-buttons>
@@ -38,5 +39,15 @@ addIcons({ chevronBackOutline });
 })
 export class ScreenHeader {
   readonly title = input('');
+  readonly backOnTouch = input(false);
   readonly nav = inject(Nav);
+
+  touched(event: PointerEvent): void {
+    if (this.backOnTouch() && event.button === 0) this.nav.goback();
+  }
+
+  /** A click without a pointer press is a key's, which acts in either case. */
+  clicked(event: MouseEvent): void {
+    if (!this.backOnTouch() || event.detail === 0) this.nav.goback();
+  }
 }

@@ -2,13 +2,13 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
-import { Choice, isChosen } from '../../features/choices';
+import { Choice, ChoiceRule, isChosen } from '../../features/choices';
 
 addIcons({ checkmarkCircle, ellipseOutline });
 
 /**
- * Tags or facilities as toggles, `columns` to a line, each with a chosen / not-chosen mark.
- * The screen flips the entry's `state` itself on `(toggled)`: the room type editor writes 1 / 0,
+ * Tags or facilities as toggles, `columns` to a line, each with a chosen / not-chosen mark by the screen's
+ * `rule` (the hotel profile's unless given). The screen flips the entry's `state` itself on `(toggled)`: the room type editor writes 1 / 0,
  * the hotel profile true / false. Entries are checked eagerly, since their `state` changes in place.
  */
 @Component({
@@ -36,10 +36,11 @@ addIcons({ checkmarkCircle, ellipseOutline });
 })
 export class Toggles {
   readonly choices = input.required<readonly Choice[]>();
+  readonly rule = input<ChoiceRule>(isChosen);
   readonly columns = input<3 | 4>(4);
   readonly toggled = output<Choice>();
 
   chosen(choice: Choice): boolean {
-    return isChosen(choice?.state);
+    return this.rule()(choice?.state);
   }
 }
