@@ -14,6 +14,21 @@ function chromium(): string {
   }
 }
 
+/**
+ * The journeys measure Chinese text as a phone draws it: without a Chinese font the browser draws boxes of other
+ * widths, and text cut off at large sizes passes unseen.
+ */
+function chineseFonts(): void {
+  let fonts = '';
+  try {
+    fonts = execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).trim();
+  } catch {
+    // fc-list missing: no fonts known either.
+  }
+  if (fonts === '') throw new Error('No Chinese font installed (fc-list :lang=zh lists none): install fonts-noto-cjk (apt-get install fonts-noto-cjk)');
+}
+chineseFonts();
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,

@@ -1,36 +1,6 @@
 import { devices, Locator, Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
-
-/** What a phone set to the largest text sizes does to the page: the root font doubles, and every rem with it. */
-async function doubleText(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    document.addEventListener('DOMContentLoaded', () => {
-      const style = document.createElement('style');
-      style.textContent = 'html { font-size: 32px !important; }';
-      document.head.appendChild(style);
-    });
-  });
-}
-
-/**
- * Elements with text whose content is wider or taller than their box: text cut off, or spilling over its
- * neighbours. Scrolling areas are left out, their content is meant to be larger, and so are collapsed inert parts.
- */
-async function clippedText(scope: Locator): Promise<string[]> {
-  return scope.evaluate((root) => {
-    const clipped: string[] = [];
-    for (const element of [root, ...root.querySelectorAll('*')]) {
-      if (!(element as HTMLElement).offsetParent || element.closest('[inert]') || element.textContent!.trim() === '') continue;
-      const style = getComputedStyle(element);
-      if (['auto', 'scroll'].includes(style.overflowY) || ['auto', 'scroll'].includes(style.overflowX)) continue;
-      // One pixel of slack: sub-pixel layouts round scroll sizes up.
-      if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1) {
-        clipped.push(`${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${element.textContent!.trim().slice(0, 20)}"`);
-      }
-    }
-    return clipped;
-  });
-}
+import { clippedText, doubleText } from './text-layout';
 
 /** Every control can be scrolled to and is the element a tap at its centre lands on. */
 async function expectReachable(controls: Locator): Promise<void> {

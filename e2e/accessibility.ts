@@ -104,7 +104,7 @@ function key(f: Finding): string {
  * Until the screen has replaced the start shell, the busy overlay is gone, the DOM has been quiet for a moment
  * and no finite animation is running (spinners run forever); at most four seconds.
  */
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {

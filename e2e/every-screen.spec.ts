@@ -1,8 +1,5 @@
 import { SCREENS } from '../src/index/screens';
-import { DEMO, expect, signIn, test } from './fixtures';
-
-// A record of the demo hotel for each screen that shows one; the seed makes the demo hotel's records first.
-const SAMPLE_ID = '1';
+import { DEMO, expect, SAMPLE_ID, signIn, test } from './fixtures';
 
 test('every screen of the app has no serious or critical accessibility fault', async ({ page, screenChecks }) => {
   test.setTimeout(120_000);

@@ -3,6 +3,9 @@ import { ScreenChecks } from './accessibility';
 
 export const DEMO = { username: 'demo', password: 'demo1234' } as const;
 
+/** A record of the demo hotel for each screen that shows one; the seed makes the demo hotel's records first. */
+export const SAMPLE_ID = '1';
+
 /**
  * The seeded review whose markup tries to run a handler: the sanitiser drops it, and the browser reports the
  * policy refusing it while the markup is parsed. That refusal is the policy at work.

@@ -1,4 +1,4 @@
-import { Page, Response } from '@playwright/test';
+import { Locator, Page, Response } from '@playwright/test';
 import { expect, field, signIn, test, toast } from './fixtures';
 
 // One transparent pixel stands in for every map tile: the journeys never reach the network.
@@ -166,4 +166,15 @@ test.describe('hotel profile', () => {
     await page.getByTestId('tab-2').click();
     await expect(page.getByTestId('hotel-tags').getByRole('checkbox', { name: '近地铁' })).toHaveAttribute('aria-checked', flipped);
   });
+});
+
+test('each unit word of the region stands by its own field, apart from the next one', async ({ page }) => {
+  await signIn(page);
+  await openProfile(page);
+  const box = async (locator: Locator) => (await locator.boundingBox())!;
+  const fields = ['酒店所在省', '酒店所在市', '酒店所在区'].map((placeholder) => page.locator('ion-input').filter({ has: field(page, placeholder) }));
+  for (const [i, unit] of ['省', '市'].entries()) {
+    const [own, word, next] = [await box(fields[i]!), await box(page.locator('.region').getByText(unit, { exact: true })), await box(fields[i + 1]!)];
+    expect(word.x - (own.x + own.width), unit).toBeLessThan(next.x - (word.x + word.width));
+  }
 });

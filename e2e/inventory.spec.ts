@@ -1,5 +1,7 @@
 import { Page } from '@playwright/test';
+import { settle } from './accessibility';
 import { expect, field, signIn, test, toast } from './fixtures';
+import { DOUBLED, layoutFaults, setRootFontSize } from './text-layout';
 
 // The journeys share one server and run in parallel, so each works on its own room type.
 
@@ -91,4 +93,21 @@ test.describe('room inventory', () => {
       else await expect(price).not.toHaveText('￥666.00');
     }
   });
+});
+
+test('prices of five figures stand whole in their days, at normal and at doubled text', async ({ page }) => {
+  await page.route('**/Hoteladmin/month_roomtypestatus/?*', async (route) => {
+    const answer = await (await route.fetch()).json();
+    for (const entry of answer.data?.a ?? []) Object.assign(entry, { price: '99999.00', rate: '9999.90' });
+    await route.fulfill({ json: answer });
+  });
+  await openRoomStatus(page);
+  await openCalendar(page, '豪华大床房');
+  await expect(page.getByTestId('day-price').filter({ hasText: '￥99,999.00' }).first()).toBeVisible();
+  for (const size of [16, DOUBLED]) {
+    await setRootFontSize(page, size);
+    await settle(page);
+    const broken = (await layoutFaults(page)).filter((f) => f.kind === 'broken number');
+    expect(broken, `at ${size}px`).toEqual([]);
+  }
 });

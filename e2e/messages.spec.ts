@@ -117,3 +117,35 @@ test('the home header\'s message button opens the message centre with its two ta
   await expect(page.getByTestId('system-notice')).toContainText('Qelvaro商家版App版本更新通知，赶紧去下载更新吧！');
   await expect(page.getByTestId('notice')).toHaveCount(0);
 });
+
+/** The hue in degrees and the contrast against white of a colour as the browser computed it ("rgb(r, g, b)"). */
+function hueAndContrast(colour: string): { hue: number; contrast: number } {
+  const [r, g, b] = colour.match(/\d+(\.\d+)?/g)!.slice(0, 3).map((c) => Number(c) / 255) as [number, number, number];
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const hue = max === min ? 0 : max === r ? (60 * (g - b)) / (max - min) : max === g ? 120 + (60 * (b - r)) / (max - min) : 240 + (60 * (r - g)) / (max - min);
+  const linear = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+  const luminance = 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+  return { hue: (hue + 360) % 360, contrast: 1.05 / (luminance + 0.05) };
+}
+
+test('the orange of the notices and the service fees is orange, not brown, and reads on white', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/#/tab/message_manage');
+  await expect(page.getByTestId('notice').first()).toBeVisible();
+  const notice = page.getByTestId('notice').first();
+  const colours = [
+    await notice.locator('.notice__icon').evaluate((e) => getComputedStyle(e).backgroundColor),
+    await notice.locator('.notice__more').evaluate((e) => getComputedStyle(e).color),
+  ];
+  await page.goto('/#/tab/process_detail');
+  for (const figure of [page.locator('.total__figure'), page.locator('.record__fee').first()]) {
+    colours.push(await figure.evaluate((e) => getComputedStyle(e).color));
+  }
+  for (const colour of colours) {
+    const { hue, contrast } = hueAndContrast(colour);
+    expect(hue, colour).toBeGreaterThanOrEqual(25);
+    expect(hue, colour).toBeLessThanOrEqual(40);
+    expect(contrast, colour).toBeGreaterThanOrEqual(4.5);
+  }
+});

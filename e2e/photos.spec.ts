@@ -149,6 +149,28 @@ test.describe('photos', () => {
     expect((await page.request.get(added.image_url)).status()).toBe(404);
   });
 
+  test('a tap on "删除" while the failure toast lies over it opens the dialog at once', async ({ page }) => {
+    await page.route('**/Hoteladmin/roomtype_image_del/', (route) => route.abort());
+    await signIn(page);
+    await page.goto(`/#/tab/photo_pic_manage/${ROOMTYPE_WITH_ONE_PHOTO}`);
+    await page.getByTestId('mode').click();
+    await photos(page).first().click();
+    await page.getByTestId('delete').click();
+    await confirm(page, '确定要删除图片吗？');
+    const failed = toast(page, '删除图片出错');
+    await expect(failed).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+
+    // A tap where a person taps, whatever lies on top: the test tool's own click would wait for the toast to go.
+    const bar = (await page.getByTestId('delete').boundingBox())!;
+    const over = (await failed.locator('.toast-wrapper').boundingBox())!;
+    expect(over.y + over.height, 'the toast lies over the bar').toBeGreaterThan(bar.y);
+    await page.mouse.click(bar.x + bar.width / 2, bar.y + bar.height / 2);
+    await expect(dialog(page)).toContainText('确定要删除图片吗？', { timeout: 1000 });
+    await expect(failed).toBeVisible();
+    await dialog(page).getByRole('button', { name: '取消' }).click();
+  });
+
   test('a picture larger than 1000 × 1000 arrives within 1000 × 1000', async ({ page }) => {
     await signIn(page);
     await page.goto(`/#/tab/photo_pic_manage/${ROOMTYPE_WITH_ONE_PHOTO}`);

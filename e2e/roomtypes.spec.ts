@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { expect, field, signIn, test, toast } from './fixtures';
 
 async function openRoomtypeList(page: Page): Promise<void> {
@@ -98,4 +98,20 @@ test.describe('room types', () => {
     await page.locator('ion-action-sheet').getByRole('button', { name: '2*1.5' }).click();
     await expect(page.locator('ion-action-sheet')).toBeHidden();
   });
+});
+
+test('the room fields start in one column, the money sign after its label and before its field', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/#/tab/roomtype_add');
+  await page.getByTestId('tab-2').click();
+  const fields = page.locator('q-roomtype-form ion-item ion-input input');
+  await expect(fields).toHaveCount(8);
+  const starts = new Set(await fields.evaluateAll((all) => all.map((field) => Math.round(field.getBoundingClientRect().left))));
+  expect(starts.size, 'one start for every field').toBe(1);
+
+  const row = page.locator('q-roomtype-form ion-item').filter({ has: page.getByPlaceholder('请输入房间原价') });
+  const left = async (locator: Locator) => (await locator.boundingBox())!.x;
+  const [label, sign, field] = [row.getByText('原价', { exact: true }), row.getByText('￥', { exact: true }), row.locator('ion-input')];
+  expect(await left(label)).toBeLessThan(await left(sign));
+  expect(await left(sign)).toBeLessThan(await left(field));
 });

@@ -1,7 +1,10 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { DatabaseSync, type StatementSync } from 'node:sqlite';
+import { fileURLToPath } from 'node:url';
 
-const MIGRATIONS_DIR = new URL('./migrations/', import.meta.url);
+const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
 const MIGRATION_FILE = /^\d{3}_[a-z0-9_]+\.sql$/;
 
 export function openDatabase(path: string): DatabaseSync {
@@ -59,22 +62,54 @@ export function transaction<T>(db: DatabaseSync, work: () => T): T {
   }
 }
 
-/** Applies, in name order, each migration file that this database has not seen yet. Returns their names. */
-export function migrate(db: DatabaseSync, now: number): string[] {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL) STRICT');
-  const applied = new Set(
-    db.prepare('SELECT name FROM schema_migrations').all().map((row) => String(row['name'])),
+/** A migration file's digest; line endings do not count, so a checkout that writes CRLF reads the same. */
+function digestOf(sql: string): string {
+  return createHash('sha256').update(sql.replace(/\r\n/g, '\n')).digest('hex');
+}
+
+/**
+ * Applies, in name order, each migration file (of `dir`, the stand-in's own unless told) that this database has not
+ * seen yet, and records its digest. Returns their names. Refuses, before applying anything, a database on which a
+ * migration that is still here was applied in another form: its schema is not the one the code expects, and nothing
+ * else would tell.
+ */
+export function migrate(db: DatabaseSync, now: number, dir = MIGRATIONS_DIR): string[] {
+  db.exec(
+    "CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL, digest TEXT NOT NULL DEFAULT '') STRICT",
   );
-  const pending = readdirSync(MIGRATIONS_DIR)
-    .filter((name) => MIGRATION_FILE.test(name) && !applied.has(name))
-    .sort();
-  const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)');
-  for (const name of pending) {
-    const sql = readFileSync(new URL(name, MIGRATIONS_DIR), 'utf8');
+  const columns = db.prepare('SELECT name FROM pragma_table_info(?)').all('schema_migrations');
+  if (!columns.some((column) => column['name'] === 'digest')) {
+    db.exec("ALTER TABLE schema_migrations ADD COLUMN digest TEXT NOT NULL DEFAULT ''");
+  }
+  const files = readdirSync(dir)
+    .filter((name) => MIGRATION_FILE.test(name))
+    .sort()
+    .map((name) => {
+      const sql = readFileSync(join(dir, name), 'utf8');
+      return { name, sql, digest: digestOf(sql) };
+    });
+  const applied = new Map(
+    db.prepare('SELECT name, digest FROM schema_migrations').all().map((row) => [String(row['name']), String(row['digest'])]),
+  );
+  const changed = files.find(({ name, digest }) => applied.has(name) && applied.get(name) !== '' && applied.get(name) !== digest);
+  if (changed) {
+    throw new Error(
+      `The database was migrated with another form of migrations/${changed.name} than the one here. An applied ` +
+        'migration is never edited: put the change into a new migration, and start again from a new database file.',
+    );
+  }
+  const pending = files.filter(({ name }) => !applied.has(name));
+  transaction(db, () => {
+    // Applied before the digests were kept: what was applied is taken to be the file as it is now.
+    const recordDigest = statement(db, "UPDATE schema_migrations SET digest = ? WHERE name = ? AND digest = ''");
+    for (const { name, digest } of files) if (applied.get(name) === '') recordDigest.run(digest, name);
+  });
+  const record = db.prepare('INSERT INTO schema_migrations (name, applied_at, digest) VALUES (?, ?, ?)');
+  for (const { name, sql, digest } of pending) {
     transaction(db, () => {
       db.exec(sql);
-      record.run(name, now);
+      record.run(name, now, digest);
     });
   }
-  return pending;
+  return pending.map(({ name }) => name);
 }

@@ -40,10 +40,14 @@ export interface OrderDetail extends OrderSummary {
   remark: string;
 }
 
-export interface OrderPage {
+/** A page of a keyword search: its orders, without a count of all of them. */
+export interface KeywordPage {
   data: OrderSummary[];
   per_page: number;
   current_page: number;
+}
+
+export interface OrderPage extends KeywordPage {
   total: number;
   last_page: number;
 }
@@ -97,69 +101,46 @@ function summaryOf(row: Row): OrderSummary {
   };
 }
 
-/** ASCII letters lowered, as LIKE compares them and as the search index holds the texts. */
+/** ASCII letters lowered, as LIKE compares them and as the search entries hold the texts. */
 function asciiLower(text: string): string {
   return text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
 }
 
-/** Characters in each token of `order_runs`. */
-const RUN_LENGTH = 5;
-
-const hexOf = (text: string) => Buffer.from(text, 'utf8').toString('hex');
-
-/** The lengths, in characters, of the pieces of text that `order_piece_hits` keeps for each order. */
-const PIECE_LENGTHS: readonly number[] = [2, 3];
-
-const isPiece = (lowered: string) => PIECE_LENGTHS.includes([...lowered].length);
-
-/**
- * The orders whose contact mobile, contact name or identity card number, or a guest's name or identity card
- * number, holds the lowered keyword, as `id`: five characters and more as the phrase of its runs, four as a phrase
- * of trigrams, a single one as the first character of a pair (see the migrations that build them). Two and three
- * characters have their own table.
- */
-function keywordHits(lowered: string): { sql: string; query: string } {
-  const characters = [...lowered];
-  if (characters.length >= RUN_LENGTH) {
-    const runs = characters.slice(RUN_LENGTH - 1).map((_, at) => hexOf(characters.slice(at, at + RUN_LENGTH).join('')));
-    return { sql: 'SELECT rowid AS id FROM order_runs WHERE order_runs MATCH ?', query: `"${runs.join(' ')}"` };
-  }
-  if (characters.length >= 3) {
-    return { sql: 'SELECT rowid AS id FROM order_trigrams WHERE order_trigrams MATCH ?', query: `"${lowered.replaceAll('"', '""')}"` };
-  }
-  return { sql: 'SELECT rowid AS id FROM order_pairs WHERE order_pairs MATCH ?', query: `"${hexOf(lowered)}" *` };
-}
-
-/** The FTS5 tables of the keyword search. */
-const KEYWORD_INDEXES = ['order_trigrams', 'order_pairs', 'order_runs'] as const;
+/** The trigram index's tokens are three characters: shorter keywords are found through the tokens they begin. */
+const TRIGRAM = 3;
+/** A keyword that more of the hotel's orders hold is walked for in sort order (see `keywordPage`). */
+const FEW_HITS = 200;
+/** How many of the newest orders a short keyword is first looked for in. */
+const NEWEST = 2000;
+/** How many orders a walk goes through before the index takes over whatever it costs (about 10 ms). */
+const WALKED_AT_MOST = 20_000;
 
 /**
- * Merges each keyword index into one segment. Every write adds a small segment that each lookup of a token then
- * reads as well: after a hundred thousand orders written one by one, a mobile number took ten times as long to find.
- * It takes the write lock for a moment (about a second at that size), so run it where no request waits on it.
+ * Merges the keyword index into one segment. Every write adds a small segment that each lookup then reads as well:
+ * after a hundred thousand orders written one by one, a mobile number took ten times as long to find.
  */
 export function compactKeywordIndexes(db: DatabaseSync): void {
-  for (const index of KEYWORD_INDEXES) db.exec(`INSERT INTO ${index} (${index}) VALUES ('optimize')`);
+  db.exec("INSERT INTO order_search (order_search) VALUES ('optimize')");
 }
 
-/** The query's hotel, status and period as a condition on the rows named `alias`, with its parameters. */
-function filtersOf(query: OrderQuery, alias: string): { condition: string; params: SQLInputValue[]; bounded: boolean } {
-  const where = [`${alias}.hotel_id = ?`];
+/** The query's hotel, status and period as a condition on `orders o`, with its parameters. */
+function filtersOf(query: OrderQuery): { condition: string; params: SQLInputValue[]; bounded: boolean } {
+  const where = ['o.hotel_id = ?'];
   const params: SQLInputValue[] = [query.hotelId];
   if (query.state !== null) {
-    where.push(`${alias}.state = ?`);
+    where.push('o.state = ?');
     params.push(query.state);
   }
   let bounded = false;
   if (query.period) {
     const column = SORT_COLUMN[query.period.column];
     if (query.period.from !== null) {
-      where.push(`${alias}.${column} >= ?`);
+      where.push(`o.${column} >= ?`);
       params.push(query.period.from);
       bounded = true;
     }
     if (query.period.to !== null) {
-      where.push(`${alias}.${column} < ?`);
+      where.push(`o.${column} < ?`);
       params.push(query.period.to);
       bounded = true;
     }
@@ -177,116 +158,113 @@ function pageRows(db: DatabaseSync, pageSql: string, params: SQLInputValue[]): R
   ).all(...params);
 }
 
-export function findOrders(db: DatabaseSync, query: OrderQuery): OrderPage {
-  return snapshot(db, () => pageOf(db, query));
+export function findOrders(db: DatabaseSync, query: OrderQuery): OrderPage | KeywordPage {
+  return snapshot(db, () => (query.keywords === '' ? listPage(db, query) : keywordPage(db, query)));
 }
 
-function pageOf(db: DatabaseSync, query: OrderQuery): OrderPage {
+function listPage(db: DatabaseSync, query: OrderQuery): OrderPage {
   const sortColumn = SORT_COLUMN[query.sort];
-  const offset = (query.page - 1) * PER_PAGE;
-  const lowered = asciiLower(query.keywords);
-  let total: number;
-  let rows: Row[];
-  if (query.keywords === '') {
-    const { condition, params, bounded } = filtersOf(query, 'o');
-    total = bounded
-      ? Number(statement(db, `SELECT COUNT(*) AS n FROM orders o WHERE ${condition}`).get(...params)?.['n'] ?? 0)
-      : countByState(db, query.hotelId, query.state);
-    // The page's identifiers come from an index walk alone; only those ten rows are then read. Far down an
-    // unbounded list, the walk starts at the stretch of the sort key that holds the page's first order.
-    const start = !bounded && offset >= DEEP_OFFSET ? deepPageStart(db, query.hotelId, sortColumn, query.state, offset) : null;
-    rows =
-      start === 'past the end'
-        ? []
-        : pageRows(
-            db,
-            `SELECT o.id, o.${sortColumn} AS k FROM orders o WHERE ${condition}${start ? ` AND o.${sortColumn} < ?` : ''}
-              ORDER BY o.${sortColumn} DESC, o.id DESC ${PAGE_LIMIT}`,
-            start ? [...params, start.below, offset - start.skipped] : [...params, offset],
-          );
-  } else if (isPiece(lowered)) {
-    // Two or three characters: the piece's hits of this hotel are one index range in sort order, counted beforehand.
-    const { condition, params, bounded } = filtersOf(query, 'h');
-    const pieceCondition = `${condition} AND h.piece = ?`;
-    const pieceParams = [...params, lowered];
-    total = bounded
-      ? Number(statement(db, `SELECT COUNT(*) AS n FROM order_piece_hits h WHERE ${pieceCondition}`).get(...pieceParams)?.['n'] ?? 0)
-      : countByPiece(db, query.hotelId, lowered, query.state);
-    rows = pageRows(
-      db,
-      `SELECT h.order_id AS id, h.${sortColumn} AS k FROM order_piece_hits h WHERE ${pieceCondition}
-        ORDER BY h.${sortColumn} DESC, h.order_id DESC ${PAGE_LIMIT}`,
-      [...pieceParams, offset],
-    );
-  } else {
-    // The keyword index is read once: its hits of this hotel and filters are kept with their sort key, counted,
-    // and the page taken from them. The count's row comes back even when the page is past the last one.
-    const { condition, params } = filtersOf(query, 'o');
-    const hits = keywordHits(lowered);
-    const answer = statement(
-      db,
-      `WITH hit AS MATERIALIZED (
-              SELECT o.id, o.${sortColumn} AS k FROM (${hits.sql}) AS h CROSS JOIN orders o ON o.id = h.id WHERE ${condition}),
-            page AS (SELECT id, k FROM hit ORDER BY k DESC, id DESC ${PAGE_LIMIT})
-       SELECT counted.total, ${SUMMARY_COLUMNS}
-         FROM (SELECT COUNT(*) AS total FROM hit) AS counted
-         LEFT JOIN (page CROSS JOIN orders o ON o.id = page.id JOIN roomtypes r ON r.id = o.roomtype_id)
-        ORDER BY page.k DESC, page.id DESC`,
-    ).all(hits.query, ...params, offset);
-    total = Number(answer[0]?.['total'] ?? 0);
-    rows = answer.filter((row) => row['id'] !== null);
-  }
-  return {
-    data: rows.map(summaryOf),
-    per_page: PER_PAGE,
-    current_page: query.page,
-    total,
-    last_page: Math.max(1, Math.ceil(total / PER_PAGE)),
-  };
+  const { condition, params, bounded } = filtersOf(query);
+  const total = bounded
+    ? Number(statement(db, `SELECT COUNT(*) AS n FROM orders o WHERE ${condition}`).get(...params)?.['n'] ?? 0)
+    : countByState(db, query.hotelId, query.state);
+  // The page's identifiers come from an index walk alone; only those ten rows are then read.
+  const rows = pageRows(
+    db,
+    `SELECT o.id, o.${sortColumn} AS k FROM orders o WHERE ${condition} ORDER BY o.${sortColumn} DESC, o.id DESC ${PAGE_LIMIT}`,
+    [...params, offsetOf(query)],
+  );
+  return { data: rows.map(summaryOf), per_page: PER_PAGE, current_page: query.page, total, last_page: Math.max(1, Math.ceil(total / PER_PAGE)) };
 }
 
-/** Offsets from which a page of an unbounded list is found through `order_bucket_counts`. */
-const DEEP_OFFSET = 10 * PER_PAGE;
-/** The stretch of a sort key that each row of `order_bucket_counts` counts: 2^20 seconds. */
-const BUCKET_SECONDS = 2 ** 20;
+const offsetOf = (query: OrderQuery) => (query.page - 1) * PER_PAGE;
 
 /**
- * Where the orders at `offset` and after begin, newest first by `sortColumn`: the orders with a key below `below`,
- * once the `skipped` orders of later stretches are left out. Read from the counts kept per stretch, which the page
- * walk would otherwise count one by one.
+ * A page of the orders that hold the keyword. A keyword that many orders hold fills a page from the newest orders, so
+ * the orders are walked in sort order and each order's entry is looked at; one that few orders hold would walk them
+ * all, so the trigram index narrows the orders down and only those that hold it are sorted. Three characters and
+ * more: the index says at once whether few orders hold the keyword. Shorter ones are first walked for in the newest
+ * orders, and only a keyword that does not fill its page there is looked up through the tokens it begins. A page
+ * that a long walk does not reach (far down the list of a common keyword) comes from the index after all.
  */
-function deepPageStart(
-  db: DatabaseSync,
-  hotelId: string,
-  sortColumn: DateColumn,
-  state: number | null,
-  offset: number,
-): { below: number; skipped: number } | 'past the end' {
-  const stretches = statement(
-    db,
-    `SELECT bucket, SUM(n) AS n FROM order_bucket_counts
-      WHERE hotel_id = ? AND sort_key = ?${state === null ? '' : ' AND state = ?'}
-      GROUP BY bucket ORDER BY bucket DESC`,
-  ).iterate(...(state === null ? [hotelId, sortColumn] : [hotelId, sortColumn, state]));
-  let skipped = 0;
-  for (const stretch of stretches) {
-    const count = Number(stretch['n']);
-    if (skipped + count > offset) {
-      return { below: (Number(stretch['bucket']) + 1) * BUCKET_SECONDS, skipped };
-    }
-    skipped += count;
-  }
-  return 'past the end';
+function keywordPage(db: DatabaseSync, query: OrderQuery): KeywordPage {
+  const lowered = asciiLower(query.keywords);
+  const short = [...lowered].length < TRIGRAM;
+  let match: string | null | undefined;
+  const indexed = (atMost?: number) =>
+    fromIndex(db, query, lowered, (match ??= short ? tokensBeginning(db, lowered) : trigramsOf(lowered)), atMost);
+  const rows =
+    (short ? walked(db, query, lowered, NEWEST) : null) ?? indexed(FEW_HITS) ?? walked(db, query, lowered, WALKED_AT_MOST) ?? indexed();
+  return { data: rows.map(summaryOf), per_page: PER_PAGE, current_page: query.page };
 }
 
-/** The hotel's orders holding `piece` in one status, or in all, from the counts kept with every change. */
-function countByPiece(db: DatabaseSync, hotelId: string, piece: string, state: number | null): number {
-  const row =
-    state === null
-      ? statement(db, 'SELECT COALESCE(SUM(n), 0) AS n FROM order_piece_counts WHERE hotel_id = ? AND piece = ?').get(hotelId, piece)
-      : statement(db, 'SELECT COALESCE(SUM(n), 0) AS n FROM order_piece_counts WHERE hotel_id = ? AND piece = ? AND state = ?')
-          .get(hotelId, piece, state);
-  return Number(row?.['n'] ?? 0);
+const quoted = (text: string) => `"${text.replaceAll('"', '""')}"`;
+
+/**
+ * The index query for a keyword of three characters and more: the trigrams at its start, middle and end. Few orders
+ * hold all three, and their entries decide; all of the keyword's trigrams in a row cost two to ten times as much to
+ * find, most of all in numbers, whose trigrams thousands of orders share.
+ */
+function trigramsOf(keyword: string): string {
+  const characters = [...keyword];
+  const last = characters.length - TRIGRAM;
+  const starts = new Set([0, Math.floor(last / 2), last]);
+  return [...starts].map((at) => quoted(characters.slice(at, at + TRIGRAM).join(''))).join(' AND ');
+}
+
+/**
+ * The index query for a keyword of one or two characters: any token that begins with it. Every character of an
+ * entry begins a token, since an entry ends in two line breaks. Null when no order holds the keyword.
+ */
+function tokensBeginning(db: DatabaseSync, keyword: string): string | null {
+  const tokens = statement(db, 'SELECT term FROM order_search_terms WHERE term > ? AND term < ?').all(keyword, `${keyword}\u{10FFFF}`);
+  return tokens.length === 0 ? null : tokens.map((token) => quoted(String(token['term']))).join(' OR ');
+}
+
+/**
+ * The page from the orders that the index finds for `match` and that hold the keyword, among the hotel's that pass the
+ * filters. With `atMost`, null when they are that many or more. No match, no orders.
+ */
+function fromIndex(db: DatabaseSync, query: OrderQuery, keyword: string, match: string | null, atMost?: number): Row[];
+function fromIndex(db: DatabaseSync, query: OrderQuery, keyword: string, match: string | null, atMost: number): Row[] | null;
+function fromIndex(db: DatabaseSync, query: OrderQuery, keyword: string, match: string | null, atMost?: number): Row[] | null {
+  if (match === null) return [];
+  const sortColumn = SORT_COLUMN[query.sort];
+  const { condition, params } = filtersOf(query);
+  const answer = statement(
+    db,
+    `WITH hit AS MATERIALIZED (
+            SELECT o.id, o.${sortColumn} AS k FROM order_search s CROSS JOIN orders o ON o.id = s.rowid
+             WHERE s.texts MATCH ? AND instr(s.texts, ?) > 0 AND ${condition} ${atMost === undefined ? '' : `LIMIT ${atMost}`}),
+          page AS (SELECT id, k FROM hit ORDER BY k DESC, id DESC ${PAGE_LIMIT})
+     SELECT counted.hits, ${SUMMARY_COLUMNS}
+       FROM (SELECT COUNT(*) AS hits FROM hit) AS counted
+       LEFT JOIN (page CROSS JOIN orders o ON o.id = page.id JOIN roomtypes r ON r.id = o.roomtype_id)
+      ORDER BY page.k DESC, page.id DESC`,
+  ).all(match, keyword, ...params, offsetOf(query));
+  if (atMost !== undefined && Number(answer[0]?.['hits']) >= atMost) return null;
+  return answer.filter((row) => row['id'] !== null);
+}
+
+/**
+ * The page from the orders that pass the filters, walked in sort order, each one's entry looked at (the index keeps
+ * the entries in its content table), at most `atMost` of them: null when the page is not complete among them and
+ * there are more.
+ */
+function walked(db: DatabaseSync, query: OrderQuery, keyword: string, atMost: number): Row[] | null {
+  const sortColumn = SORT_COLUMN[query.sort];
+  const { condition, params } = filtersOf(query);
+  const order = `ORDER BY o.${sortColumn} DESC, o.id DESC`;
+  const rows = pageRows(
+    db,
+    `SELECT o.id, o.k FROM (SELECT o.id, o.${sortColumn} AS k FROM orders o WHERE ${condition} ${order} LIMIT ${atMost}) AS o
+      WHERE instr((SELECT c0 FROM order_search_content WHERE id = o.id), ?) > 0
+      ORDER BY o.k DESC, o.id DESC ${PAGE_LIMIT}`,
+    [...params, keyword, offsetOf(query)],
+  );
+  if (rows.length === PER_PAGE) return rows;
+  const more = statement(db, `SELECT 1 AS more FROM orders o WHERE ${condition} ${order} LIMIT 1 OFFSET ${atMost}`).get(...params);
+  return more ? null : rows;
 }
 
 /** The hotel's orders in one status, or in all, from the counts the database keeps with every change. */

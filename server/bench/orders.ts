@@ -1,18 +1,19 @@
-// How the order operations hold up as a hotel's history grows. For each size it builds a database shaped like the
-// demo data (the seed, then more orders for the demo hotel at a busy hotel's pace), starts the stand-in on it in its
-// own process, and measures each operation with autocannon next to a Fastify hello-world on the same Node.
+// How the order operations hold up at the size of a busy hotel, against the stand-in's goal. For each size it builds
+// a database shaped like the demo data (the seed, then orders for the demo hotel and a tenth as many for the other, at
+// a busy hotel's pace), starts the stand-in on it in its own process as `npm start` would, and measures each
+// operation alone and under load next to a Fastify hello-world on the same Node. It ends with the goal's figures.
 //
 //   npx node server/bench/orders.ts
 //   BENCH_SIZES=1000,10000 BENCH_SECONDS=3 npx node server/bench/orders.ts
 //   BENCH_BEFORE=/path/to/an/older/checkout npx node server/bench/orders.ts
 //
 // With BENCH_BEFORE, the stand-in of that checkout is measured as well, on a database built by its own code from the
-// same orders, operation by operation next to this one, and the table shows both.
+// same orders, operation by operation next to this one, and the tables show both.
 //
-// Everything listens on 127.0.0.1: the hello-world on BENCH_PORT (8420 unless told), this stand-in on the port after
+// Everything listens on 127.0.0.1: the hello-world on BENCH_PORT (8700 unless told), this stand-in on the port after
 // it and the older one on the next; every run ends by itself.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -27,21 +28,44 @@ type Time = typeof import('../time.ts');
 interface Checkout {
   label: string;
   serverDir: string;
-  port: number;
   db: Db;
   seed: Seed;
   time: Time;
 }
 
-async function checkout(label: string, serverDir: string, port: number): Promise<Checkout> {
+async function checkout(label: string, serverDir: string): Promise<Checkout> {
   const load = <T>(file: string) => import(pathToFileURL(join(serverDir, file)).href) as Promise<T>;
-  return { label, serverDir, port, db: await load<Db>('db.ts'), seed: await load<Seed>('seed.ts'), time: await load<Time>('time.ts') };
+  return { label, serverDir, db: await load<Db>('db.ts'), seed: await load<Seed>('seed.ts'), time: await load<Time>('time.ts') };
 }
 
-const BASE_PORT = Number(process.env['BENCH_PORT'] ?? 8420);
-const CHECKOUTS: Checkout[] = [await checkout('after', fileURLToPath(new URL('..', import.meta.url)), BASE_PORT + 1)];
-if (process.env['BENCH_BEFORE']) CHECKOUTS.unshift(await checkout('before', resolve(process.env['BENCH_BEFORE'], 'server'), BASE_PORT + 2));
-const SIZES = (process.env['BENCH_SIZES'] ?? '1000,10000,100000').split(',').map(Number);
+const BASE_PORT = Number(process.env['BENCH_PORT'] ?? 8700);
+const CHECKOUTS: Checkout[] = [await checkout('after', fileURLToPath(new URL('..', import.meta.url)))];
+if (process.env['BENCH_BEFORE']) CHECKOUTS.unshift(await checkout('before', resolve(process.env['BENCH_BEFORE'], 'server')));
+/**
+ * BENCH_WORKERS=1,4: this checkout's stand-in is measured once for each number of serving processes, side by side;
+ * unset, as `npm start` serves it. An older checkout is always served as its own `npm start` would.
+ */
+const WORKER_COUNTS = process.env['BENCH_WORKERS']?.split(',').map(Number) ?? [null];
+
+/** A stand-in to measure: a checkout served by a number of processes (null: its default). */
+interface Target {
+  label: string;
+  code: Checkout;
+  workers: number | null;
+  port: number;
+}
+
+const TARGETS: Target[] = CHECKOUTS.flatMap((code) =>
+  (code.label === 'after' ? WORKER_COUNTS : [null]).map((workers) => ({
+    label: workers === null ? code.label : `${code.label}, ${workers} process${workers === 1 ? '' : 'es'}`,
+    code,
+    workers,
+    port: 0,
+  })),
+);
+for (const [i, target] of TARGETS.entries()) target.port = BASE_PORT + 1 + i;
+/** Orders of the demo hotel; the other hotel gets a tenth as many. */
+const SIZES = (process.env['BENCH_SIZES'] ?? '100000').split(',').map(Number);
 const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 10);
 const CONNECTIONS = 50;
 const ALONE_REQUESTS = 200;
@@ -55,32 +79,45 @@ const ORDERS_PER_DAY = 30;
 const PRICES = [30000, 45800, 128000, 64025];
 const DAY_SECONDS = 24 * 60 * 60;
 
+/** The goal at 100 000 orders. */
+const GOAL = { aloneMs: 30, ratio: 0.25, p99Ms: 50, databaseMb: 150, buildS: 40, triggers: 10 };
+
 interface Operation {
   name: string;
   path: string;
   fields: (sample: Sample) => Record<string, string>;
+  /** Also measured under load; every operation is measured alone. */
+  loaded: boolean;
 }
 
 interface Sample {
   orderId: number;
   phone: string;
+  idcard: string;
+  redeemCode: string;
 }
 
+const search = (keywords: string, page = 1) => ({ state: '', date_type: 'create_time', start_date: '', end_date: '', keywords, page: String(page) });
+
 const ALL_OPERATIONS: readonly Operation[] = [
-  { name: '`orders/` page 1, no filter', path: 'orders/', fields: () => ({ state: '', date: '', orderdate: '', page: '1' }) },
-  { name: '`orders/` page 1000', path: 'orders/', fields: () => ({ state: '', date: '', orderdate: '', page: '1000' }) },
-  {
-    name: '`order_search/`, a phone number',
-    path: 'order_search/',
-    fields: (s) => ({ state: '', date_type: 'create_time', start_date: '', end_date: '', keywords: s.phone, page: '1' }),
-  },
-  {
-    name: '`order_search/`, a two-character name',
-    path: 'order_search/',
-    fields: () => ({ state: '', date_type: 'create_time', start_date: '', end_date: '', keywords: '晓明', page: '1' }),
-  },
-  { name: '`orderdetail/`', path: 'orderdetail/', fields: (s) => ({ order_id: String(s.orderId) }) },
-  { name: '`index`', path: 'index', fields: () => ({}) },
+  { name: '`orders/` page 1, no filter', path: 'orders/', fields: () => ({ state: '', date: '', orderdate: '', page: '1' }), loaded: true },
+  { name: '`orders/` page 1000', path: 'orders/', fields: () => ({ state: '', date: '', orderdate: '', page: '1000' }), loaded: true },
+  { name: '`order_search/`, a mobile number', path: 'order_search/', fields: (s) => search(s.phone), loaded: true },
+  { name: '`order_search/`, an identity card number', path: 'order_search/', fields: (s) => search(s.idcard), loaded: false },
+  { name: '`order_search/`, a six-digit card prefix', path: 'order_search/', fields: () => search('110105'), loaded: true },
+  { name: '`order_search/`, a six-digit card prefix, page 50', path: 'order_search/', fields: () => search('110105', 50), loaded: false },
+  { name: '`order_search/`, four digits', path: 'order_search/', fields: (s) => search(s.phone.slice(-4)), loaded: false },
+  { name: '`order_search/`, three digits', path: 'order_search/', fields: (s) => search(s.phone.slice(-3)), loaded: false },
+  { name: '`order_search/`, a three-character name', path: 'order_search/', fields: () => search('王晓明'), loaded: false },
+  { name: '`order_search/`, a two-character name', path: 'order_search/', fields: () => search('晓明'), loaded: true },
+  { name: '`order_search/`, a two-character name, page 20', path: 'order_search/', fields: () => search('晓明', 20), loaded: false },
+  { name: '`order_search/`, one character', path: 'order_search/', fields: () => search('明'), loaded: false },
+  { name: '`order_search/`, one digit', path: 'order_search/', fields: () => search('7'), loaded: false },
+  { name: '`order_search/`, two characters no order holds', path: 'order_search/', fields: () => search('8号'), loaded: false },
+  { name: '`order_search/`, one letter no order holds', path: 'order_search/', fields: () => search('q'), loaded: false },
+  { name: '`orderdetail/`', path: 'orderdetail/', fields: (s) => ({ order_id: String(s.orderId) }), loaded: true },
+  { name: '`vericationbycode/`', path: 'vericationbycode/', fields: (s) => ({ validate_code: s.redeemCode }), loaded: true },
+  { name: '`index`', path: 'index', fields: () => ({}), loaded: true },
 ];
 /** BENCH_ONLY: only the operations whose name holds this text, e.g. "orderdetail". */
 const OPERATIONS = ALL_OPERATIONS.filter((operation) => operation.name.includes(process.env['BENCH_ONLY'] ?? ''));
@@ -91,23 +128,31 @@ interface Load {
   p99: number;
 }
 
+interface Built {
+  seconds: number;
+  megabytes: number;
+  triggers: number;
+}
+
 interface Measured {
   size: number;
-  hello: Load;
+  /** The hello-world before and after the operations: the ratios are to their mean. */
+  hello: Load[];
+  built: Map<string, Built>;
   /** By checkout label, then by operation name. */
-  operations: Map<string, Map<string, { load: Load; aloneMs: number }>>;
+  operations: Map<string, Map<string, { load: Load | null; aloneMs: number }>>;
 }
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
-/** Adds orders to the demo hotel, oldest first, in the demo data's mix of statuses, guests and room types. */
-function addOrders({ seed, time, db: code }: Checkout, db: DatabaseSync, count: number, now: number): void {
-  const { DEMO_HOTEL_ID, Dice, GIVEN_NAMES, idCardNumber, mobileNumber, payMethod } = seed;
+/** Adds orders to a hotel, oldest first, in the demo data's mix of statuses, guests and room types. */
+function addOrders({ seed, time, db: code }: Checkout, db: DatabaseSync, hotel: { id: string; code: string }, count: number, now: number): void {
+  const { Dice, GIVEN_NAMES, idCardNumber, mobileNumber, payMethod } = seed;
   const { addDays, formatDay, startOfDay, toSeconds } = time;
-  const roomtypes = db.prepare('SELECT id FROM roomtypes WHERE hotel_id = ? ORDER BY sort, id').all(DEMO_HOTEL_ID).map((r) => Number(r['id']));
+  const roomtypes = db.prepare('SELECT id FROM roomtypes WHERE hotel_id = ? ORDER BY sort, id').all(hotel.id).map((r) => Number(r['id']));
   const mix = db
     .prepare('SELECT state FROM orders WHERE hotel_id = ? ORDER BY id')
-    .all(DEMO_HOTEL_ID)
+    .all(seed.DEMO_HOTEL_ID)
     .map((r) => Number(r['state']));
   const addOrder = db.prepare(
     `INSERT INTO orders (hotel_id, roomtype_id, order_code, redeem_code, state, pay_method, get_name, get_tel,
@@ -126,8 +171,8 @@ function addOrders({ seed, time, db: code }: Checkout, db: DatabaseSync, count: 
       const guests = Array.from({ length: k % 4 === 3 ? 2 : 1 }, () => ({ name: dice.pick(GIVEN_NAMES), idcard: idCardNumber(dice) }));
       const digits = pad(k, 12);
       const id = addOrder.run(
-        DEMO_HOTEL_ID, roomtypes[kind] ?? 0, `${formatDay(created * 1000).replaceAll('-', '')}${pad(1000 + k, 7)}`,
-        `bnch-${digits.slice(0, 4)}-${digits.slice(4, 8)}-${digits.slice(8)}`, dice.pick(mix), payMethod(dice),
+        hotel.id, roomtypes[kind] ?? 0, `${hotel.code}${formatDay(created * 1000).replaceAll('-', '')}${pad(1000 + k, 7)}`,
+        `${hotel.code}-${digits.slice(0, 4)}-${digits.slice(4, 8)}-${digits.slice(8)}`, dice.pick(mix), payMethod(dice),
         guests[0]!.name, mobileNumber(dice), guests[0]!.idcard, toSeconds(arrival), toSeconds(addDays(arrival, nights)),
         (PRICES[kind] ?? 0) * nights, created, created,
       ).lastInsertRowid;
@@ -136,26 +181,51 @@ function addOrders({ seed, time, db: code }: Checkout, db: DatabaseSync, count: 
   });
 }
 
-async function buildDatabase(code: Checkout, path: string, size: number, now: number): Promise<Sample> {
-  const { DEMO_HOTEL_ID, seedIfEmpty } = code.seed;
+/** Builds the database in the way of `npm start` and the seed, then adds the orders; measures time and size. */
+async function buildDatabase(code: Checkout, path: string, size: number, now: number): Promise<{ sample: Sample; built: Built }> {
+  const { DEMO_HOTEL_ID, OTHER_HOTEL_ID, seedIfEmpty } = code.seed;
+  const started = performance.now();
   const db = code.db.openDatabase(path);
   try {
     code.db.migrate(db, now);
     await seedIfEmpty(db, { demoUser: DEMO.user, demoPassword: DEMO.password, now });
-    const seeded = Number(db.prepare('SELECT COUNT(*) AS n FROM orders WHERE hotel_id = ?').get(DEMO_HOTEL_ID)?.['n']);
-    addOrders(code, db, Math.max(0, size - seeded), now);
+    const seeded = (hotelId: string) => Number(db.prepare('SELECT COUNT(*) AS n FROM orders WHERE hotel_id = ?').get(hotelId)?.['n']);
+    addOrders(code, db, { id: DEMO_HOTEL_ID, code: 'bnch' }, Math.max(0, size - seeded(DEMO_HOTEL_ID)), now);
+    addOrders(code, db, { id: OTHER_HOTEL_ID, code: 'bnco' }, Math.max(0, size / 10 - seeded(OTHER_HOTEL_ID)), now);
+    db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+    const seconds = (performance.now() - started) / 1000;
     const middle = db
-      .prepare('SELECT id, get_tel FROM orders WHERE hotel_id = ? ORDER BY id LIMIT 1 OFFSET ?')
+      .prepare('SELECT id, get_tel, get_idcard, redeem_code FROM orders WHERE hotel_id = ? ORDER BY id LIMIT 1 OFFSET ?')
       .get(DEMO_HOTEL_ID, Math.floor(size / 2));
-    return { orderId: Number(middle?.['id']), phone: String(middle?.['get_tel']) };
+    const triggers = Number(db.prepare("SELECT COUNT(*) AS n FROM sqlite_schema WHERE type = 'trigger'").get()?.['n']);
+    return {
+      sample: {
+        orderId: Number(middle?.['id']),
+        phone: String(middle?.['get_tel']),
+        idcard: String(middle?.['get_idcard']),
+        redeemCode: String(middle?.['redeem_code']),
+      },
+      built: { seconds, megabytes: statSync(path).size / 1e6, triggers },
+    };
   } finally {
     db.close();
   }
 }
 
+/** The servers this run started, stopped with it also when it is interrupted. */
+const servers = new Set<ChildProcess>();
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    for (const child of servers) child.kill('SIGTERM');
+    process.exit(130);
+  });
+}
+
 /** Starts a server script in its own process and waits for its first line on stdout. */
 function start(script: string, env: Record<string, string>, nodeOptions: readonly string[] = []): Promise<ChildProcess> {
   const child = spawn(process.execPath, [...nodeOptions, script], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  servers.add(child);
+  child.once('exit', () => servers.delete(child));
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`${script} ended with ${code}`)));
     child.stdout?.once('data', () => {
@@ -244,34 +314,46 @@ async function measure(size: number, hello: string): Promise<Measured> {
   const apps: ChildProcess[] = [];
   try {
     const now = Date.now();
-    const targets: { code: Checkout; base: string; sample: Sample; token: string }[] = [];
+    const measured: Measured = { size, hello: [], built: new Map(), operations: new Map() };
+    const running: { target: Target; base: string; sample: Sample; token: string }[] = [];
+    const samples = new Map<Checkout, Sample>();
     for (const code of CHECKOUTS) {
-      const built = performance.now();
-      const path = join(dir, `${code.label}-${size}.sqlite`);
-      const sample = await buildDatabase(code, path, size, now);
-      console.log(`${size} orders (${code.label}): database ready in ${((performance.now() - built) / 1000).toFixed(1)} s`);
-      const env = { PORT: String(code.port), HOST, STANDIN_DB: path, STANDIN_LOG: '' };
-      apps.push(await start(join(code.serverDir, 'main.ts'), env, STANDIN_NODE_OPTIONS));
-      const base = `http://${HOST}:${code.port}`;
-      targets.push({ code, base, sample, token: await signIn(base) });
+      const { sample, built } = await buildDatabase(code, join(dir, `${code.label}-${size}.sqlite`), size, now);
+      samples.set(code, sample);
+      measured.built.set(code.label, built);
+      console.log(`${size} orders (${code.label}): built in ${built.seconds.toFixed(1)} s, ${built.megabytes.toFixed(0)} MB, ${built.triggers} triggers`);
     }
-    const measured: Measured = { size, hello: await load(hello), operations: new Map() };
+    for (const target of TARGETS) {
+      const env = {
+        PORT: String(target.port),
+        HOST,
+        STANDIN_DB: join(dir, `${target.code.label}-${size}.sqlite`),
+        STANDIN_LOG: '',
+        ...(target.workers === null ? {} : { STANDIN_WORKERS: String(target.workers) }),
+      };
+      apps.push(await start(join(target.code.serverDir, 'main.ts'), env, STANDIN_NODE_OPTIONS));
+      const base = `http://${HOST}:${target.port}`;
+      running.push({ target, base, sample: samples.get(target.code)!, token: await signIn(base) });
+    }
+    measured.hello.push(await load(hello));
     for (const operation of OPERATIONS) {
-      for (const { code, base, sample, token } of targets) {
+      for (const { target, base, sample, token } of running) {
         const url = `${base}/hotel/api/Hoteladmin/${operation.path}`;
         const body = form({ access_token: token, ...operation.fields(sample) });
-        const results = measured.operations.get(code.label) ?? new Map();
-        measured.operations.set(code.label, results);
+        const results = measured.operations.get(target.label) ?? new Map();
+        measured.operations.set(target.label, results);
         try {
           const aloneMs = await alone(url, body);
-          const result = await load(url, body);
-          results.set(operation.name, { load: result, aloneMs });
-          console.log(`  ${code.label} ${operation.name}: ${aloneMs.toFixed(2)} ms alone, ${Math.round(result.perSecond)} req/s, p99 ${result.p99} ms`);
+          const loaded = operation.loaded ? await load(url, body) : null;
+          results.set(operation.name, { load: loaded, aloneMs });
+          const underLoad = loaded ? `, ${Math.round(loaded.perSecond)} req/s, p99 ${loaded.p99} ms` : '';
+          console.log(`  ${target.label} ${operation.name}: ${aloneMs.toFixed(2)} ms alone${underLoad}`);
         } catch (error) {
-          console.log(`  ${code.label} ${operation.name}: failed, ${(error as Error).message}`);
+          console.log(`  ${target.label} ${operation.name}: failed, ${(error as Error).message}`);
         }
       }
     }
+    measured.hello.push(await load(hello));
     return measured;
   } finally {
     for (const app of apps) await stop(app);
@@ -279,32 +361,50 @@ async function measure(size: number, hello: string): Promise<Measured> {
   }
 }
 
+const helloRate = (run: Measured) => run.hello.reduce((sum, h) => sum + h.perSecond, 0) / run.hello.length;
+
+/** The figures the goal names, for each checkout: the worst of each kind, with the operation that gave it. */
+function goalFigures(run: Measured, label: string): { figure: string; limit: string; value: string; met: boolean }[] {
+  const operations = [...(run.operations.get(label) ?? new Map()).entries()];
+  const worst = <T>(values: [string, T][], worse: (a: T, b: T) => boolean) =>
+    values.reduce<[string, T] | null>((found, entry) => (found === null || worse(entry[1], found[1]) ? entry : found), null);
+  const slowest = worst(operations.filter(([name]) => name.includes('order_search')).map(([name, r]) => [name, r.aloneMs]), (a, b) => a > b);
+  const loaded = operations.flatMap(([name, r]) => (r.load ? [[name, r.load] as [string, Load]] : []));
+  const lowest = worst(loaded.map(([name, l]) => [name, l.perSecond / helloRate(run)]), (a, b) => a < b);
+  const highest = worst(loaded.map(([name, l]) => [name, l.p99]), (a, b) => a > b);
+  const built = run.built.get(TARGETS.find((target) => target.label === label)?.code.label ?? '');
+  const missing = { figure: '', limit: '', value: 'not measured', met: false };
+  return [
+    slowest ? { figure: 'slowest keyword search alone', limit: `≤ ${GOAL.aloneMs} ms`, value: `${slowest[1].toFixed(1)} ms (${slowest[0]})`, met: slowest[1] <= GOAL.aloneMs } : { ...missing, figure: 'slowest keyword search alone' },
+    lowest ? { figure: 'lowest ratio to the hello-world, 50 connections', limit: `≥ ${GOAL.ratio}`, value: `${lowest[1].toFixed(2)} (${lowest[0]})`, met: lowest[1] >= GOAL.ratio } : { ...missing, figure: 'lowest ratio' },
+    highest ? { figure: 'highest p99, 50 connections', limit: `≤ ${GOAL.p99Ms} ms`, value: `${highest[1]} ms (${highest[0]})`, met: highest[1] <= GOAL.p99Ms } : { ...missing, figure: 'highest p99' },
+    built ? { figure: 'database size', limit: `≤ ${GOAL.databaseMb} MB`, value: `${built.megabytes.toFixed(0)} MB`, met: built.megabytes <= GOAL.databaseMb } : { ...missing, figure: 'database size' },
+    built ? { figure: 'database built in', limit: `≤ ${GOAL.buildS} s`, value: `${built.seconds.toFixed(1)} s`, met: built.seconds <= GOAL.buildS } : { ...missing, figure: 'build' },
+    built ? { figure: 'triggers', limit: `≤ ${GOAL.triggers}`, value: String(built.triggers), met: built.triggers <= GOAL.triggers } : { ...missing, figure: 'triggers' },
+  ];
+}
+
 function report(runs: readonly Measured[]): void {
-  const largest = runs[runs.length - 1]!;
-  const label = (size: number) => (size >= 1000 ? `${size / 1000}k` : String(size));
-  console.log(`\nautocannon, ${SECONDS} s, ${CONNECTIONS} connections; hello-world ${runs.map((r) => `${Math.round(r.hello.perSecond)} req/s`).join(' / ')}\n`);
-  const labels = CHECKOUTS.map((c) => c.label);
-  const named = labels.length > 1;
-  console.log(
-    `| operation |${labels.map((l) => ` ${named ? `${l}: ` : ''}ratio to hello-world at ${largest.size} (p99) | ${named ? `${l}: ` : ''}one request alone, ${runs.map((r) => label(r.size)).join(' / ')} |`).join('')}`,
-  );
-  console.log(`|---|${labels.map(() => '---|---|').join('')}`);
-  for (const { name } of OPERATIONS) {
-    const cells = labels.map((l) => {
-      const at = largest.operations.get(l)?.get(name);
-      const ratio = at ? `${(at.load.perSecond / largest.hello.perSecond).toPrecision(2)} (p99 ${at.load.p99} ms)` : 'failed';
-      const times = runs.map((r) => r.operations.get(l)?.get(name)?.aloneMs.toFixed(1) ?? 'failed').join(' / ');
-      return ` ${ratio} | ${times} ms |`;
-    });
-    console.log(`| ${name} |${cells.join('')}`);
-  }
-  console.log('\n| orders | stand-in | operation | req/s | ratio | p50 ms | p99 ms |');
-  console.log('|---|---|---|---|---|---|---|');
+  const labels = TARGETS.map((target) => target.label);
   for (const run of runs) {
-    for (const [l, operations] of run.operations) {
-      for (const [name, { load: r }] of operations) {
-        console.log(`| ${run.size} | ${l} | ${name} | ${Math.round(r.perSecond)} | ${(r.perSecond / run.hello.perSecond).toPrecision(2)} | ${r.p50} | ${r.p99} |`);
-      }
+    const hello = run.hello.map((h) => `${Math.round(h.perSecond)}`).join(' and ');
+    console.log(`\n${run.size} orders (and ${run.size / 10} for the other hotel); autocannon ${SECONDS} s, ${CONNECTIONS} connections; hello-world ${hello} req/s before and after\n`);
+    console.log(`| goal | limit |${labels.map((l) => ` ${l} |`).join('')}`);
+    console.log(`|---|---|${labels.map(() => '---|').join('')}`);
+    const figures = labels.map((l) => goalFigures(run, l));
+    for (const [i, { figure, limit }] of (figures[0] ?? []).entries()) {
+      console.log(`| ${figure} | ${limit} |${figures.map((f) => ` ${f[i]?.value} ${f[i]?.met ? '✓' : '✗'} |`).join('')}`);
+    }
+    console.log(`\n| operation |${labels.map((l) => ` ${l}: alone ms | ${l}: ratio (p50, p99 ms) |`).join('')}`);
+    console.log(`|---|${labels.map(() => '---|---|').join('')}`);
+    for (const { name } of OPERATIONS) {
+      const cells = labels.map((l) => {
+        const at = run.operations.get(l)?.get(name);
+        if (!at) return ' failed | failed |';
+        const loaded = at.load ? `${(at.load.perSecond / helloRate(run)).toFixed(2)} (${at.load.p50}, ${at.load.p99})` : '—';
+        return ` ${at.aloneMs.toFixed(2)} | ${loaded} |`;
+      });
+      console.log(`| ${name} |${cells.join('')}`);
     }
   }
 }

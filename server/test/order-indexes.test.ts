@@ -1,157 +1,28 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 import { Worker } from 'node:worker_threads';
-import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
-import { migrate, transaction } from '../db.ts';
-import { PER_PAGE, compactKeywordIndexes, findOrders, type OrderPage, type OrderQuery, type SortKey } from '../orders.ts';
-import { DEMO_HOTEL_ID, Dice, GIVEN_NAMES, OTHER_HOTEL_ID, idCardNumber, mobileNumber } from '../seed.ts';
+import type { DatabaseSync } from 'node:sqlite';
+import { transaction } from '../db.ts';
+import { findOrders, compactKeywordIndexes, type OrderPage, type OrderQuery, type SortKey } from '../orders.ts';
+import { DEMO_HOTEL_ID, Dice, GIVEN_NAMES, OTHER_HOTEL_ID } from '../seed.ts';
 import { toSeconds } from '../time.ts';
 import { Harness, ORDER_LIST_DEFAULTS, START } from './harness.ts';
+import { AWKWARD_CONTACTS, KEYWORDS, addOrder, orderQuery as query, referencePage } from './reference.ts';
 
 let h: Harness;
 let token: string;
 
-/** Texts that a substring search gets wrong most easily: wildcard signs, quotes, case, characters beyond ASCII. */
-const AWKWARD_CONTACTS = [
-  { name: '100%满意', tel: '13912345678' },
-  { name: '下_划线', tel: '13912340000' },
-  { name: 'back\\slash', tel: '15000000001' },
-  { name: 'Émile Zola', tel: '15000000002' },
-  { name: 'ÉMILE', tel: '15000000003' },
-  { name: 'O"Brien', tel: '15000000004' },
-  { name: "D'Arcy", tel: '15000000005' },
-  { name: '号楼', tel: '13987654378' },
-  { name: '晓明', tel: '18600001111' },
-  { name: 'a😀b', tel: '18600002222' },
-  { name: '', tel: '18600003333' },
-  // The mobile's last run and the name's first one follow each other, but belong to two texts.
-  { name: '9999x', tel: '99999999999' },
-];
-
-const KEYWORDS = [
-  '%', '_', '\\', '%满', '_划', 'k\\s', 'back\\', '"', 'o"b', "d'a", 'émile', 'ÉMILE', 'émILE', 'zola z', 'É',
-  '晓明', '晓', '王晓明', '明', 'k&l', 'K&L 旅', '旅行团', '8号', '78号', '号楼', '😀', 'a😀', '😀B', 'a😀b',
-  '1', '13', '139', '1234', '5678', '13912345678', '0000', 'x', 'X', '110105', 'zz', 'zzz', '9'.repeat(50),
-  // Five characters and more: runs of a mobile or card number, whole texts, and runs that only exist across two texts.
-  '12345', '2345678', '39123456', '1101051', '0000000001', '100%满意', 'back\\slash', 'émile zola', 'o"brien', "d'arcy",
-  '5678100%', '满意13912', 'zolaémile', 'a😀b😀', '1391245678', '99999x', '9999x',
-];
-
-const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
-
-/** The list and search as plain SQL: a LIKE over every text, a full count and an offset. */
-function referencePage(db: DatabaseSync, query: OrderQuery): OrderPage {
-  const where = ['o.hotel_id = ?'];
-  const params: SQLInputValue[] = [query.hotelId];
-  if (query.state !== null) {
-    where.push('o.state = ?');
-    params.push(query.state);
-  }
-  const column = query.period?.column;
-  if (query.period?.from != null) {
-    where.push(`o.${column} >= ?`);
-    params.push(query.period.from);
-  }
-  if (query.period?.to != null) {
-    where.push(`o.${column} < ?`);
-    params.push(query.period.to);
-  }
-  if (query.keywords !== '') {
-    const pattern = `%${escapeLike(query.keywords)}%`;
-    where.push(`(o.get_tel LIKE ?1x OR o.get_name LIKE ?1x OR o.get_idcard LIKE ?1x
-      OR EXISTS (SELECT 1 FROM order_guests g WHERE g.order_id = o.id AND (g.truename LIKE ?1x OR g.idcard LIKE ?1x)))`
-      .replaceAll('?1x', `? ESCAPE '\\'`));
-    params.push(pattern, pattern, pattern, pattern, pattern);
-  }
-  const condition = where.join(' AND ');
-  const total = Number(db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${condition}`).get(...params)?.['n']);
-  const sort = query.sort === '' ? 'create_time' : query.sort;
-  const rows = db
-    .prepare(
-      `SELECT o.id, o.order_code, o.create_time, r.name AS roomtype_name, o.state, o.pay_method, o.get_name, o.get_tel,
-              o.from_date, o.end_date, o.amount_cents
-         FROM orders o JOIN roomtypes r ON r.id = o.roomtype_id
-        WHERE ${condition} ORDER BY o.${sort} DESC, o.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...params, PER_PAGE, (query.page - 1) * PER_PAGE);
-  return {
-    data: rows.map((row) => ({
-      id: Number(row['id']),
-      order_code: String(row['order_code']),
-      create_time: Number(row['create_time']),
-      roomtype: { name: String(row['roomtype_name']) },
-      state: Number(row['state']),
-      pay_method: Number(row['pay_method']),
-      get_name: String(row['get_name']),
-      get_tel: String(row['get_tel']),
-      from_date: Number(row['from_date']),
-      end_date: Number(row['end_date']),
-      amount: Number(row['amount_cents']) / 100,
-    })),
-    per_page: PER_PAGE,
-    current_page: query.page,
-    total,
-    last_page: Math.max(1, Math.ceil(total / PER_PAGE)),
-  };
-}
-
-let codes = 0;
-/** An order written straight into the database, as any other part of the platform would. */
-function addOrder(db: DatabaseSync, dice: Dice, contact: { name?: string; tel?: string; state?: number; hotelId?: string; guests?: string[] } = {}): number {
-  const hotelId = contact.hotelId ?? DEMO_HOTEL_ID;
-  const roomtype = Number(db.prepare('SELECT id FROM roomtypes WHERE hotel_id = ? ORDER BY id LIMIT 1').get(hotelId)?.['id']);
-  const created = toSeconds(START) - dice.between(0, 400) * 86400 - dice.between(0, 86399);
-  const from = created - (created % 86400) + dice.between(0, 30) * 86400;
-  const guests = contact.guests ?? [dice.pick(GIVEN_NAMES)];
-  codes++;
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO orders (hotel_id, roomtype_id, order_code, redeem_code, state, pay_method, get_name, get_tel, get_idcard,
-                             from_date, end_date, amount_cents, create_time, update_time)
-         VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, 30000, ?, ?)`,
-      )
-      .run(
-        hotelId, roomtype, `T${String(codes).padStart(10, '0')}`, `test-${String(codes).padStart(14, '0')}`,
-        contact.state ?? dice.between(0, 10), contact.name ?? guests[0] ?? '', contact.tel ?? mobileNumber(dice),
-        idCardNumber(dice), from, from + dice.between(1, 3) * 86400, created, created,
-      ).lastInsertRowid,
-  );
-  for (const truename of guests) db.prepare('INSERT INTO order_guests (order_id, truename, idcard) VALUES (?, ?, ?)').run(id, truename, idCardNumber(dice));
-  return id;
-}
-
-function countsAreRight(db: DatabaseSync): void {
+/** The counts and the search index hold what the orders and their guests say, whoever changed them. */
+function keptInStep(db: DatabaseSync): void {
   const kept = db.prepare('SELECT hotel_id, state, n FROM order_counts WHERE n > 0 ORDER BY hotel_id, state').all();
   const counted = db.prepare('SELECT hotel_id, state, COUNT(*) AS n FROM orders GROUP BY hotel_id, state ORDER BY hotel_id, state').all();
   assert.deepEqual(kept, counted);
   assert.deepEqual(
-    db.prepare('SELECT hotel_id, sort_key, bucket, state, n FROM order_bucket_counts WHERE n > 0 ORDER BY 1, 2, 3, 4').all(),
-    db
-      .prepare(
-        `SELECT hotel_id, sort_key, bucket, state, COUNT(*) AS n FROM (
-                SELECT hotel_id, 'create_time' AS sort_key, create_time >> 20 AS bucket, state FROM orders
-      UNION ALL SELECT hotel_id, 'from_date', from_date >> 20, state FROM orders
-      UNION ALL SELECT hotel_id, 'end_date', end_date >> 20, state FROM orders)
-          GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4`,
-      )
-      .all(),
+    db.prepare('SELECT rowid AS id, texts FROM order_search ORDER BY rowid').all(),
+    db.prepare('SELECT order_id AS id, texts FROM order_search_entries ORDER BY order_id').all(),
   );
-  const pieces = 'SELECT hotel_id, piece, create_time, order_id, state, from_date, end_date FROM';
-  assert.deepEqual(
-    db.prepare(`${pieces} order_piece_hits ORDER BY order_id, piece`).all(),
-    db.prepare(`${pieces} order_search_pieces ORDER BY order_id, piece`).all(),
-  );
-  assert.deepEqual(
-    db.prepare('SELECT hotel_id, piece, state, n FROM order_piece_counts WHERE n > 0 ORDER BY hotel_id, piece, state').all(),
-    db.prepare('SELECT hotel_id, piece, state, COUNT(*) AS n FROM order_piece_hits GROUP BY hotel_id, piece, state ORDER BY hotel_id, piece, state').all(),
-  );
+  db.exec("INSERT INTO order_search (order_search) VALUES ('integrity-check')");
 }
-
-const query = (fields: Partial<OrderQuery>): OrderQuery => ({
-  hotelId: DEMO_HOTEL_ID, state: null, period: null, keywords: '', sort: '', page: 1, ...fields,
-});
 
 function searchesAreRight(db: DatabaseSync, keywords: readonly string[] = KEYWORDS): void {
   for (const keyword of keywords) {
@@ -160,51 +31,87 @@ function searchesAreRight(db: DatabaseSync, keywords: readonly string[] = KEYWOR
   }
 }
 
+/** Above the orders a short keyword is first looked for in, so that the index answers the keywords few orders hold. */
+const ORDERS = 2400;
+
 before(async () => {
   h = await Harness.start();
   token = await h.login();
   const dice = new Dice(7);
   transaction(h.db, () => {
-    for (const contact of AWKWARD_CONTACTS) addOrder(h.db, dice, { ...contact, guests: [contact.name, dice.pick(GIVEN_NAMES)] });
-    for (let i = 0; i < 300; i++) addOrder(h.db, dice, i % 5 === 0 ? { guests: [dice.pick(GIVEN_NAMES), dice.pick(GIVEN_NAMES)] } : {});
+    for (const contact of AWKWARD_CONTACTS) addOrder(h.db, dice, { guests: [contact.name ?? '', dice.pick(GIVEN_NAMES)], ...contact });
+    for (let i = 0; i < ORDERS; i++) addOrder(h.db, dice, i % 5 === 0 ? { guests: [dice.pick(GIVEN_NAMES), dice.pick(GIVEN_NAMES)] } : {});
     for (let i = 0; i < 20; i++) addOrder(h.db, dice, { hotelId: OTHER_HOTEL_ID });
   });
 });
 after(() => h.close());
 
-test('lists and searches answer as the plain query: filters, sorts, periods, keywords and pages', () => {
-  const sorts: SortKey[] = ['', 'create_time', 'from_date', 'end_date'];
-  const middle = toSeconds(START) - 100 * 86400;
-  const periods: OrderQuery['period'][] = [
-    null,
-    { column: 'create_time', from: middle, to: middle + 30 * 86400 },
-    { column: 'from_date', from: middle, to: null },
-    { column: 'end_date', from: null, to: middle },
-  ];
-  // Beyond the tenth page an unbounded list is found from the counts per stretch of its sort key.
-  const pages = [1, 2, 4, 11, 12, 23, 30, 36, 37, 40];
+const sorts: SortKey[] = ['', 'create_time', 'from_date', 'end_date'];
+const middle = toSeconds(START) - 100 * 86400;
+const periods: OrderQuery['period'][] = [
+  null,
+  { column: 'create_time', from: middle, to: middle + 30 * 86400 },
+  { column: 'from_date', from: middle, to: null },
+  { column: 'end_date', from: null, to: middle },
+];
+
+test('lists answer as the plain query: filters, sorts, periods and pages, with their totals', () => {
+  const pages = [1, 2, 12, 100, 230, 250];
   let compared = 0;
   for (const state of [null, 1, 10]) {
     for (const sort of sorts) {
       for (const period of periods) {
-        for (const keywords of ['', '晓', '13', '晓明', '_划', '138', '王晓明', 'x']) {
-          for (const page of pages) {
-            const q = query({ state, sort, period, keywords, page });
-            const expected = referencePage(h.db, q);
-            assert.deepEqual(findOrders(h.db, q), expected, JSON.stringify(q));
-            if (expected.data.length > 0) compared++;
-          }
+        for (const page of pages) {
+          const q = query({ state, sort, period, page });
+          const expected = referencePage(h.db, q);
+          assert.deepEqual(findOrders(h.db, q), expected, JSON.stringify(q));
+          if (expected.data.length > 0) compared++;
         }
       }
     }
   }
-  assert.ok(compared > 300, 'most of the cases find orders');
-  searchesAreRight(h.db);
-  const total = (hotelId: string) => findOrders(h.db, query({ hotelId })).total;
+  assert.ok(compared > 100, 'many of the cases find orders');
+  const total = (hotelId: string) => (findOrders(h.db, query({ hotelId })) as OrderPage).total;
   assert.deepEqual([total(DEMO_HOTEL_ID), total(OTHER_HOTEL_ID)], [
     Number(h.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE hotel_id = ?').get(DEMO_HOTEL_ID)?.['n']),
     Number(h.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE hotel_id = ?').get(OTHER_HOTEL_ID)?.['n']),
   ]);
+});
+
+test('keyword searches answer as the plain query, whichever way each keyword is found, without a total', () => {
+  // Each keyword with the pages that take it down each way: found in the newest orders or past them, through the
+  // index when few orders hold it or walked for when many do.
+  const cases: [string, number[]][] = [
+    ['19', [1, 150, 230, 260]], // nearly every card number: the newest orders, then walked for
+    ['晓明', [1, 12, 14, 30]], // a name: the newest orders, then the index
+    ['号楼', [1, 2]], // one order: past the newest orders, through the index
+    ['zz', [1]], // no order holds it, and no token begins with it
+    ['x1', [1]], // a card number ends in x and the next text begins with 1: no order holds it
+    ['199', [1, 2, 60, 200]], // many card numbers: the index finds too many, so it is walked for
+    ['王晓明', [1, 5, 30]], // few enough for the index
+    ['100%满意', [1]],
+    ['照', [1]], // the last character of an order's texts: through the index
+  ];
+  const filters: Pick<OrderQuery, 'state' | 'sort' | 'period'>[] = [
+    { state: null, sort: 'create_time', period: null },
+    { state: 1, sort: 'create_time', period: null },
+    { state: null, sort: 'from_date', period: periods[2] ?? null },
+    { state: 10, sort: 'end_date', period: periods[3] ?? null },
+    { state: null, sort: 'create_time', period: periods[1] ?? null },
+  ];
+  let compared = 0;
+  for (const [keywords, pages] of cases) {
+    for (const filter of filters) {
+      for (const page of pages) {
+        const q = query({ ...filter, keywords, page });
+        const expected = referencePage(h.db, q);
+        assert.deepEqual(findOrders(h.db, q), expected, JSON.stringify(q));
+        if (expected.data.length > 0) compared++;
+      }
+    }
+  }
+  assert.ok(compared > 30, 'many of the cases find orders');
+  searchesAreRight(h.db);
 });
 
 test('the keywords that must find something do, through the answer the client reads', async () => {
@@ -260,7 +167,7 @@ test('counts and the search index follow every kind of change, from any connecti
   for (const [what, change] of changes) {
     change();
     try {
-      countsAreRight(h.db);
+      keptInStep(h.db);
       searchesAreRight(h.db, keywords);
       for (const state of [null, 1, 2, 4, 8]) {
         for (const [sort, page] of [['', 1], ['', 14], ['from_date', 25], ['end_date', 33]] as const) {
@@ -275,7 +182,7 @@ test('counts and the search index follow every kind of change, from any connecti
   compactKeywordIndexes(h.db);
   searchesAreRight(h.db, keywords);
   const other = query({ hotelId: OTHER_HOTEL_ID, keywords: 'émile'.toUpperCase() });
-  assert.equal(findOrders(h.db, other).total, 1);
+  assert.equal(findOrders(h.db, other).data.length, 1);
 });
 
 test('concurrent writers on their own connections leave the counts and the index exact', async () => {
@@ -308,32 +215,13 @@ test('concurrent writers on their own connections leave the counts and the index
   // Meanwhile the server confirms, checks in and lists.
   const serving = (async () => {
     for (let i = 0; i < 30; i++) {
-      const [order] = await h.allPages('orders/', token, { ...ORDER_LIST_DEFAULTS, state: '2' });
+      const [order] = (await h.post<OrderPage>('orders/', { access_token: token, ...ORDER_LIST_DEFAULTS, state: '2', page: '1' })).data.data;
       if (order) await h.post('verification/', { access_token: token, order_id: String(order.id) });
     }
   })();
   await Promise.all([...workers, serving]);
-  countsAreRight(h.db);
+  keptInStep(h.db);
   searchesAreRight(h.db, ['并发', '并发1', '并发客人3', '并发客', '发客', '1990000', '客', '19900001', '并发客人1']);
   const byServer = await h.post<OrderPage>('orders/', { access_token: token, ...ORDER_LIST_DEFAULTS, page: '1' });
-  assert.equal(byServer.data.total, referencePage(h.db, query({})).total);
-});
-
-test('a database that had orders before the indexes gets them built from those orders', () => {
-  const migrations = [
-    '011_order_indexes.sql', '013_order_search_pairs.sql', '014_order_search_runs.sql', '016_order_bucket_counts.sql', '017_order_search_pieces.sql',
-  ];
-  transaction(h.db, () => {
-    for (const migration of [...migrations].reverse()) {
-      const sql = readFileSync(new URL(`../migrations/${migration}`, import.meta.url), 'utf8');
-      const created = [...sql.matchAll(/CREATE (VIRTUAL TABLE|TABLE|VIEW|TRIGGER|INDEX) (\w+)/g)];
-      assert.ok(created.length >= 4);
-      for (const [, kind, name] of created.reverse()) h.db.exec(`DROP ${kind === 'VIRTUAL TABLE' ? 'TABLE' : kind} IF EXISTS ${name}`);
-      h.db.prepare('DELETE FROM schema_migrations WHERE name = ?').run(migration);
-    }
-    h.db.exec('CREATE INDEX orders_by_state ON orders (hotel_id, state)');
-  });
-  assert.deepEqual(migrate(h.db, START), migrations);
-  countsAreRight(h.db);
-  searchesAreRight(h.db);
+  assert.equal(byServer.data.total, (referencePage(h.db, query({})) as OrderPage).total);
 });

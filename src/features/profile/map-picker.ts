@@ -14,6 +14,11 @@ export interface Coordinates<V = unknown> {
   readonly latitude: V;
 }
 
+/** Six decimals of a degree are about a tenth of a metre: the map's further digits say nothing. */
+function toMicrodegrees(value: number): number {
+  return Math.round(value * 1e6) / 1e6;
+}
+
 function degrees(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'string' && value.trim() !== '') {
@@ -91,7 +96,7 @@ export class MapPicker<V> {
         const centre = view.centre();
         marker.moveTo(centre);
         marker.show();
-        this.picked = { longitude: centre.lng, latitude: centre.lat };
+        this.picked = { longitude: toMicrodegrees(centre.lng), latitude: toMicrodegrees(centre.lat) };
       });
     });
     this.view = view;

@@ -16,7 +16,7 @@ addIcons({ checkmark, cloudUploadOutline });
   templateUrl: '../views/add.html',
   styles: `
     .add { height: 100%; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 8px; color: var(--ion-color-medium-shade); }
-    .add ion-icon { font-size: 56px; }
+    .add ion-icon { font-size: 3.5rem; }
   `,
 })
 export class AddCtrl {}

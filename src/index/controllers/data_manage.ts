@@ -43,7 +43,7 @@ export class DataManageCtrl implements OnInit, OnDestroy {
 
   /** Throws for an answer that cannot be drawn, which then counts as a failed request. */
   setChart(data: unknown): void {
-    const option = chartOption(data);
+    const option = chartOption(data, parseFloat(getComputedStyle(document.documentElement).fontSize));
     this.draw(this.host.querySelector<HTMLElement>('.chart')!, option).then(
       (chart) => {
         // The chart's code may arrive after the screen was left: nothing is shown then.

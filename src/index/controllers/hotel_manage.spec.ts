@@ -369,6 +369,15 @@ describe('HotelManageCtrl', () => {
       expect([shown('经度'), shown('纬度'), shown('详细地址')]).toEqual(['120.16', '30.28', '湖畔路88号']);
     });
 
+    it('a centre the map reports to many decimals is picked to six, about a tenth of a metre', async () => {
+      await open();
+      const view = (await openMap())!;
+      view.drag({ lng: 120.16123456789012, lat: 30.27999999999997 });
+      await leave('map-confirm');
+      expect(coordinates()).toEqual([120.161235, 30.28]);
+      expect([shown('经度'), shown('纬度')]).toEqual(['120.161235', '30.28']);
+    });
+
     it('reopened after typing other coordinates, the map keeps its view and "确定" writes the last picked ones', async () => {
       await open();
       const view = (await openMap())!;

@@ -214,7 +214,7 @@ describe('OrderManageCtrl', () => {
       await render();
       expect(highlighted()).toEqual([false, true, false]);
       expect(texts('[data-testid="filter-menu"] button')).toEqual(['默认排序', '预订日期', '入住日期', '离店日期']);
-      expect(openMenus()[0].style.gridTemplateColumns).toBe('repeat(4, 1fr)');
+      expect(openMenus()[0].style.getPropertyValue('--q-columns')).toBe('4');
 
       headers()[0].click();
       await render();
@@ -223,11 +223,11 @@ describe('OrderManageCtrl', () => {
       expect(texts('[data-testid="filter-menu"] button')).toEqual(
         ['所有状态', '未支付', '待确认', '正常', '退票审核中', '退票审核通过', '已入住', '已关闭', '已取消', '已离店'],
       );
-      expect(openMenus()[0].style.gridTemplateColumns).toBe('repeat(4, 1fr)');
+      expect(openMenus()[0].style.getPropertyValue('--q-columns')).toBe('4');
       headers()[2].click();
       await render();
       expect(texts('[data-testid="filter-menu"] button')).toEqual(['不限日期', '今日订单', '昨日订单', '七日订单', '一月订单']);
-      expect(openMenus()[0].style.gridTemplateColumns).toBe('repeat(5, 1fr)');
+      expect(openMenus()[0].style.getPropertyValue('--q-columns')).toBe('5');
     });
 
     it('choosing an entry closes the menus, names the header, marks the entry and reloads with the busy text', async () => {

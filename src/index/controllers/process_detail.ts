@@ -8,7 +8,8 @@ interface FeeRecord {
   readonly guest: string;
   readonly amount: string;
   readonly telephone: string;
-  readonly stay: string;
+  readonly from: string;
+  readonly to: string;
 }
 
 const SAMPLE: FeeRecord = {
@@ -17,7 +18,8 @@ const SAMPLE: FeeRecord = {
   guest: '王晓明',
   amount: '￥288.00',
   telephone: '13800138000',
-  stay: '2017-03-21至2017-03-22',
+  from: '2017-03-21',
+  to: '2017-03-22',
 };
 
 @Component({

@@ -29,8 +29,8 @@ import { MoneyPipe, ServerTimePipe, ShownPipe } from '../../core/pipes';
         <div class="order-item__body">
           <div class="order-item__guest">
             <div>{{ contact().name }}{{ o.get_name | shown }}</div>
-            <div>{{ contact().tel }}{{ o.get_tel | shown }}</div>
-            <div>入住时间：{{ o.from_date | serverTime: 'yyyy-MM-dd' }}至{{ o.end_date | serverTime: 'yyyy-MM-dd' }}</div>
+            <div>{{ contact().tel }}<span class="q-whole">{{ o.get_tel | shown }}</span></div>
+            <div>入住时间：<span class="q-whole">{{ o.from_date | serverTime: 'yyyy-MM-dd' }}</span>至<span class="q-whole">{{ o.end_date | serverTime: 'yyyy-MM-dd' }}</span></div>
           </div>
           <div class="order-item__amount">{{ o.amount | money }}</div>
         </div>
@@ -48,14 +48,16 @@ import { MoneyPipe, ServerTimePipe, ShownPipe } from '../../core/pipes';
   `,
   styles: `
     :host { display: block; background: #fff; margin-bottom: 10px; padding: 10px 12px; font-size: 0.875rem; color: #333; }
-    .order-item__top { display: flex; justify-content: space-between; margin-bottom: 8px; }
+    .order-item__top { display: flex; flex-wrap: wrap; justify-content: space-between; gap: 0 8px; margin-bottom: 8px; }
     .order-item__time { color: var(--ion-color-medium); }
     .order-item__box { background: var(--q-grey-box); padding: 8px 10px; border-radius: 4px; }
-    .order-item__line { display: flex; justify-content: space-between; margin-bottom: 6px; }
+    .order-item__line { display: flex; flex-wrap: wrap; justify-content: space-between; gap: 0 8px; margin-bottom: 6px; }
+    .order-item__status { white-space: nowrap; }
     .order-item__pay { color: var(--q-accent); margin-right: 8px; }
-    .order-item__body { display: flex; align-items: center; }
-    .order-item__guest { flex: 7; line-height: 1.7; color: #666; }
-    .order-item__amount { flex: 3; text-align: right; font-size: 1.125rem; color: var(--q-accent); }
+    /* At large text the amount moves under the guest rather than squeeze the dates. */
+    .order-item__body { display: flex; flex-wrap: wrap; align-items: center; }
+    .order-item__guest { flex: 7 1 14em; line-height: 1.7; color: #666; }
+    .order-item__amount { flex: 3 0 auto; text-align: right; font-size: 1.125rem; color: var(--q-accent); white-space: nowrap; }
     .order-item__actions { display: flex; justify-content: flex-end; gap: 8px; margin-top: 8px; }
   `,
 })

@@ -63,20 +63,20 @@ addIcons({ checkmark, cloudUploadOutline, imageOutline, trashOutline });
     }
     .photo-grid__cell img { width: 100%; height: 100%; object-fit: cover; display: block; pointer-events: none; }
     .photo-grid__cover {
-      position: absolute; left: 0; right: 0; bottom: 0; padding: 3px 0; font-size: 12px;
+      position: absolute; left: 0; right: 0; bottom: 0; padding: 3px 0; font-size: 0.75rem;
       color: #fff; background: rgba(0, 0, 0, 0.55); display: flex; align-items: center; justify-content: center; gap: 3px;
     }
     .photo-grid__mark {
       position: absolute; top: 5px; right: 5px; width: 22px; height: 22px; border-radius: 50%;
       background: #fff; border: 1px solid var(--ion-color-medium); display: flex; align-items: center; justify-content: center;
-      color: var(--ion-color-primary); font-size: 16px;
+      color: var(--ion-color-primary); font-size: 1rem;
     }
     .photo-grid__mark--on { border-color: var(--ion-color-primary); }
     .photo-grid__upload {
       display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 6px;
-      color: var(--ion-color-medium-shade); font-size: 13px;
+      color: var(--ion-color-medium-shade); font-size: 0.8125rem;
     }
-    .photo-grid__upload ion-icon { font-size: 34px; }
+    .photo-grid__upload ion-icon { font-size: 2.125rem; }
   `,
 })
 export class PhotoGrid {
@@ -110,7 +110,7 @@ export class PhotoGrid {
     :host { display: block; }
     .delete-bar {
       width: 100%; display: flex; align-items: center; justify-content: center; gap: 6px; padding: 10px 0;
-      background: transparent; color: var(--ion-color-danger); font-size: 16px;
+      background: transparent; color: var(--ion-color-danger); font-size: 1rem;
     }
   `,
 })

@@ -105,7 +105,7 @@ interface ChoiceRow {
 
 const HAS = [['有', 1], ['无', 0]] as const;
 
-interface NumberRow {
+interface FieldRow {
   readonly label: string;
   readonly field: keyof RoomtypeForm & string;
   readonly placeholder: string;
@@ -113,7 +113,11 @@ interface NumberRow {
   readonly money?: true;
 }
 
-const ROOM_ROWS: readonly NumberRow[] = [
+const NAME_ROW: FieldRow = { label: '名称', field: 'name', placeholder: '请输入酒店名称', type: 'text' };
+const RETENTION_ROW: FieldRow = { label: '最晚保留时间', field: 'retentiontime', placeholder: '请输入酒店最晚保留时间', type: 'text' };
+const ORDER_ROW: FieldRow = { label: '排序', field: 'listorder', placeholder: '请为酒店排序', type: 'number' };
+
+const ROOM_ROWS: readonly FieldRow[] = [
   { label: '数量', field: 'count', placeholder: '请输入房间数量', type: 'number' },
   { label: '日可用数量', field: 'is_count', placeholder: '请输入房间日可用数量', type: 'number' },
   { label: '原价', field: 'org_price', placeholder: '请输入房间原价', type: 'number', money: true },
@@ -138,9 +142,7 @@ const ROOM_ROWS: readonly NumberRow[] = [
         @switch (e.tab()) {
           @case (1) {
             <ion-list lines="full">
-              <ion-item>
-                <ion-input label="名称" labelPlacement="fixed" name="name" [(ngModel)]="f.name" placeholder="请输入酒店名称" />
-              </ion-item>
+              <ng-container *ngTemplateOutlet="field; context: { $implicit: nameRow }" />
               @for (row of choices.slice(0, 2); track row.field) {
                 <ng-container *ngTemplateOutlet="choice; context: { $implicit: row }" />
               }
@@ -150,25 +152,15 @@ const ROOM_ROWS: readonly NumberRow[] = [
                   <q-toggles [choices]="e.tags()" [rule]="isSet" [columns]="4" (toggled)="e.democlick($event)" data-testid="tags" />
                 </ion-label>
               </ion-item>
-              <ion-item>
-                <ion-input label="最晚保留时间" labelPlacement="fixed" name="retentiontime" [(ngModel)]="f.retentiontime" placeholder="请输入酒店最晚保留时间" />
-              </ion-item>
+              <ng-container *ngTemplateOutlet="field; context: { $implicit: retentionRow }" />
               <ng-container *ngTemplateOutlet="choice; context: { $implicit: choices[2] }" />
-              <ion-item>
-                <ion-input label="排序" labelPlacement="fixed" type="number" name="listorder" [(ngModel)]="f.listorder" placeholder="请为酒店排序" />
-              </ion-item>
+              <ng-container *ngTemplateOutlet="field; context: { $implicit: orderRow }" />
             </ion-list>
           }
           @case (2) {
             <ion-list lines="full">
               @for (row of roomRows; track row.field) {
-                <ion-item>
-                  <ion-input [label]="row.label" labelPlacement="fixed" [type]="row.type" [name]="row.field" [(ngModel)]="f[row.field]" [placeholder]="row.placeholder">
-                    @if (row.money) {
-                      <span slot="start">￥</span>
-                    }
-                  </ion-input>
-                </ion-item>
+                <ng-container *ngTemplateOutlet="field; context: { $implicit: row }" />
               }
             </ion-list>
           }
@@ -183,6 +175,20 @@ const ROOM_ROWS: readonly NumberRow[] = [
         }
       </form>
     </ion-content>
+
+    <!-- The label stands in a column of its own, which grows with the text, the money sign at its end. -->
+    <ng-template #field let-row>
+      @let f = editor().form();
+      <ion-item>
+        <span class="label" aria-hidden="true">
+          <span>{{ row.label }}</span>
+          @if (row.money) {
+            <span>￥</span>
+          }
+        </span>
+        <ion-input [attr.aria-label]="row.label" [type]="row.type" [name]="row.field" [(ngModel)]="f[row.field]" [placeholder]="row.placeholder" />
+      </ion-item>
+    </ng-template>
 
     <ng-template #choice let-row>
       <ion-item>
@@ -203,16 +209,17 @@ const ROOM_ROWS: readonly NumberRow[] = [
   `,
   styles: `
     :host { display: contents; }
-    .choice { display: flex; align-items: center; width: 100%; min-height: 44px; }
-    .choice__label { flex: 0 0 30%; }
-    .choice__options { display: flex; gap: 24px; }
-    .choice__option { display: flex; align-items: center; gap: 4px; border: 0; background: none; color: inherit; font: inherit; min-height: 32px; }
-    .choice__option ion-icon { font-size: 18px; color: var(--ion-color-medium); }
+    .choice { display: flex; flex-wrap: wrap; align-items: center; width: 100%; min-height: 44px; }
+    .label, .choice__label { flex: 0 0 6.5em; }
+    .label { display: flex; justify-content: space-between; padding-inline-end: 4px; }
+    .choice__options { display: flex; flex-wrap: wrap; gap: 0 24px; }
+    .choice__option { white-space: nowrap; display: flex; align-items: center; gap: 4px; border: 0; background: none; color: inherit; font: inherit; min-height: 32px; }
+    .choice__option ion-icon { font-size: 1.125rem; color: var(--ion-color-medium); }
     .choice__option[aria-checked='true'] ion-icon { color: var(--ion-color-primary); }
     .tags__label { color: var(--ion-text-color, #000); margin-bottom: 6px; }
-    .group { display: flex; gap: 8px; padding: 12px 16px; border-bottom: 1px solid var(--ion-color-light-shade, #d7d8da); background: var(--ion-item-background, #fff); }
-    .group__name { flex: 0 0 25%; font-weight: 500; }
-    .group__devices { flex: 1; }
+    .group { display: flex; flex-wrap: wrap; gap: 8px; padding: 12px 16px; border-bottom: 1px solid var(--ion-color-light-shade, #d7d8da); background: var(--ion-item-background, #fff); }
+    .group__name { flex: 0 0 max(25%, 4.5em); font-weight: 500; }
+    .group__devices { flex: 1 1 12em; }
   `,
 })
 export class RoomtypeFormPiece {
@@ -220,6 +227,9 @@ export class RoomtypeFormPiece {
   /** `roomtype_add_form` or `roomtype_edit_form`. */
   readonly name = input.required<string>();
   readonly tabs = EDITOR_TABS;
+  readonly nameRow = NAME_ROW;
+  readonly retentionRow = RETENTION_ROW;
+  readonly orderRow = ORDER_ROW;
   readonly roomRows = ROOM_ROWS;
   readonly isSet = isSet;
   readonly choices: readonly ChoiceRow[] = [

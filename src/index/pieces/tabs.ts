@@ -29,7 +29,11 @@ export interface Tab<V extends string | number = string | number> {
   `,
   styles: `
     :host { display: block; background: var(--ion-background-color, #fff); }
-    ion-segment-button { --indicator-color: var(--ion-color-primary); --color-checked: var(--ion-color-primary); min-width: 0; }
+    /* Tabs whose labels no longer fit side by side at large text wrap onto a second row, labels whole. */
+    ion-segment { display: flex; flex-wrap: wrap; }
+    ion-segment-button { --indicator-color: var(--ion-color-primary); --color-checked: var(--ion-color-primary);
+      --padding-start: 8px; --padding-end: 8px; grid-row: auto; flex: 1 0 auto; min-width: 0; font-size: 0.875rem; }
+    ion-label { line-height: 1.5; }
   `,
 })
 export class Tabs<V extends string | number = string | number> {

@@ -26,9 +26,10 @@ addIcons({ checkmarkCircle, ellipseOutline });
     </div>
   `,
   styles: `
-    .q-toggles { display: grid; grid-template-columns: repeat(var(--q-toggle-columns, 4), minmax(0, 1fr)); gap: 6px 4px; }
-    .q-toggle { display: flex; align-items: center; gap: 4px; min-height: 32px; padding: 2px; border: 0; background: none;
-      color: inherit; font: inherit; text-align: start; overflow-wrap: anywhere; }
+    /* \`columns\` to a line, each as wide as its column or as its name, whichever is wider: a name is never broken. */
+    .q-toggles { display: flex; flex-wrap: wrap; gap: 6px 4px; }
+    .q-toggle { flex: 0 0 calc((100% + 4px) / var(--q-toggle-columns, 4) - 4.5px); min-width: max-content; display: flex; align-items: center; gap: 4px; min-height: 32px; padding: 2px; border: 0; background: none;
+      color: inherit; font: inherit; text-align: start; }
     .q-toggle ion-icon { flex: none; font-size: 1.125rem; color: var(--ion-color-medium); }
     .q-toggle[aria-checked='true'] ion-icon { color: var(--ion-color-primary); }
   `,
