@@ -112,6 +112,12 @@ const TRIGRAM = 3;
 const FEW_HITS = 200;
 /** How many of the newest orders a short keyword is first looked for in. */
 const NEWEST = 2000;
+/**
+ * How many of the newest orders a keyword of three characters and more is first looked for in: enough for the first
+ * page of one that a fifth of the orders hold, whose three trigrams the index would otherwise read hundreds of hits of
+ * only to find that it should walk, and few enough to cost a keyword that few orders hold little.
+ */
+const NEWEST_FOR_LONGER = 100;
 /** How many orders a walk goes through before the index takes over whatever it costs (about 10 ms). */
 const WALKED_AT_MOST = 20_000;
 
@@ -169,15 +175,47 @@ function listPage(db: DatabaseSync, query: OrderQuery): OrderPage {
     ? Number(statement(db, `SELECT COUNT(*) AS n FROM orders o WHERE ${condition}`).get(...params)?.['n'] ?? 0)
     : countByState(db, query.hotelId, query.state);
   // The page's identifiers come from an index walk alone; only those ten rows are then read.
+  const skipped = sortColumn === 'create_time' && !bounded ? stretchesBefore(db, query) : null;
   const rows = pageRows(
     db,
-    `SELECT o.id, o.${sortColumn} AS k FROM orders o WHERE ${condition} ORDER BY o.${sortColumn} DESC, o.id DESC ${PAGE_LIMIT}`,
-    [...params, offsetOf(query)],
+    `SELECT o.id, o.${sortColumn} AS k FROM orders o WHERE ${condition} ${skipped ? 'AND o.create_time < ?' : ''}
+      ORDER BY o.${sortColumn} DESC, o.id DESC ${PAGE_LIMIT}`,
+    skipped ? [...params, skipped.below, offsetOf(query) - skipped.orders] : [...params, offsetOf(query)],
   );
   return { data: rows.map(summaryOf), per_page: PER_PAGE, current_page: query.page, total, last_page: Math.max(1, Math.ceil(total / PER_PAGE)) };
 }
 
 const offsetOf = (query: OrderQuery) => (query.page - 1) * PER_PAGE;
+
+/** The stretches of creation times that `order_stretch_counts` counts orders in, as its migration divides them. */
+const STRETCH_SECONDS = 30 * 24 * 60 * 60;
+
+/**
+ * The newest whole stretches of creation times that the page lies past: how many of the query's orders they hold,
+ * and the time below which the rest lie. Null when the page lies in the newest stretch, past every order, or in a
+ * stretch of times before 1970 (stretch 0 and below: division by the stretch's length does not keep those apart).
+ */
+function stretchesBefore(db: DatabaseSync, query: OrderQuery): { orders: number; below: number } | null {
+  const offset = offsetOf(query);
+  if (offset === 0) return null;
+  const stretches = statement(
+    db,
+    `SELECT stretch, SUM(n) AS n FROM order_stretch_counts WHERE hotel_id = ? ${query.state === null ? '' : 'AND state = ?'}
+      GROUP BY stretch ORDER BY stretch DESC`,
+  ).iterate(...(query.state === null ? [query.hotelId] : [query.hotelId, query.state]));
+  let orders = 0;
+  let begins: number | null = null;
+  for (const row of stretches) {
+    const n = Number(row['n']);
+    if (orders + n > offset) {
+      begins = Number(row['stretch']);
+      break;
+    }
+    orders += n;
+  }
+  if (begins === null || begins < 1 || orders === 0) return null;
+  return { orders, below: (begins + 1) * STRETCH_SECONDS };
+}
 
 /**
  * A page of the orders that hold the keyword. A keyword that many orders hold fills a page from the newest orders, so
@@ -194,7 +232,7 @@ function keywordPage(db: DatabaseSync, query: OrderQuery): KeywordPage {
   const indexed = (atMost?: number) =>
     fromIndex(db, query, lowered, (match ??= short ? tokensBeginning(db, lowered) : trigramsOf(lowered)), atMost);
   const rows =
-    (short ? walked(db, query, lowered, NEWEST) : null) ?? indexed(FEW_HITS) ?? walked(db, query, lowered, WALKED_AT_MOST) ?? indexed();
+    walked(db, query, lowered, short ? NEWEST : NEWEST_FOR_LONGER) ?? indexed(FEW_HITS) ?? walked(db, query, lowered, WALKED_AT_MOST) ?? indexed();
   return { data: rows.map(summaryOf), per_page: PER_PAGE, current_page: query.page };
 }
 

@@ -18,6 +18,11 @@ function keptInStep(db: DatabaseSync): void {
   const counted = db.prepare('SELECT hotel_id, state, COUNT(*) AS n FROM orders GROUP BY hotel_id, state ORDER BY hotel_id, state').all();
   assert.deepEqual(kept, counted);
   assert.deepEqual(
+    db.prepare('SELECT hotel_id, stretch, state, n FROM order_stretch_counts WHERE n > 0 ORDER BY hotel_id, stretch, state').all(),
+    db.prepare(`SELECT hotel_id, create_time / 2592000 AS stretch, state, COUNT(*) AS n FROM orders
+                 GROUP BY hotel_id, stretch, state ORDER BY hotel_id, stretch, state`).all(),
+  );
+  assert.deepEqual(
     db.prepare('SELECT rowid AS id, texts FROM order_search ORDER BY rowid').all(),
     db.prepare('SELECT order_id AS id, texts FROM order_search_entries ORDER BY order_id').all(),
   );
@@ -152,6 +157,7 @@ test('counts and the search index follow every kind of change, from any connecti
   const changes: [string, () => void][] = [
     ['a refund, written by another connection', () => h.db.prepare('UPDATE orders SET state = 4 WHERE id = (SELECT MIN(id) FROM orders WHERE state = 3)').run()],
     ['a stay moved forty days earlier', () => h.db.prepare('UPDATE orders SET from_date = from_date - 3456000, end_date = end_date - 3456000 WHERE id % 7 = 0').run()],
+    ['orders created a stretch of thirty days later', () => h.db.prepare('UPDATE orders SET create_time = create_time + 2592000 WHERE id % 5 = 0').run()],
     ['a status set to what it was', () => h.db.prepare('UPDATE orders SET state = state WHERE hotel_id = ?').run(DEMO_HOTEL_ID)],
     ['an order moved to another hotel', () => h.db.prepare("UPDATE orders SET hotel_id = ?, roomtype_id = (SELECT id FROM roomtypes WHERE hotel_id = ? LIMIT 1) WHERE get_name = 'ÉMILE'").run(OTHER_HOTEL_ID, OTHER_HOTEL_ID)],
     ['new orders', () => transaction(h.db, () => [1, 1, 2].forEach((state) => addOrder(h.db, dice, { state, name: '新客人', guests: ['新客人', '陈晓明'] })))],
@@ -170,7 +176,7 @@ test('counts and the search index follow every kind of change, from any connecti
       keptInStep(h.db);
       searchesAreRight(h.db, keywords);
       for (const state of [null, 1, 2, 4, 8]) {
-        for (const [sort, page] of [['', 1], ['', 14], ['from_date', 25], ['end_date', 33]] as const) {
+        for (const [sort, page] of [['', 1], ['', 14], ['', 60], ['create_time', 200], ['from_date', 25], ['end_date', 33]] as const) {
           const q = query({ state, sort, page });
           assert.deepEqual(findOrders(h.db, q), referencePage(h.db, q), JSON.stringify(q));
         }
@@ -224,4 +230,34 @@ test('concurrent writers on their own connections leave the counts and the index
   searchesAreRight(h.db, ['并发', '并发1', '并发客人3', '并发客', '发客', '1990000', '客', '19900001', '并发客人1']);
   const byServer = await h.post<OrderPage>('orders/', { access_token: token, ...ORDER_LIST_DEFAULTS, page: '1' });
   assert.equal(byServer.data.total, (referencePage(h.db, query({})) as OrderPage).total);
+});
+
+test('deep pages skip whole stretches of creation times exactly, at their edges and before 1970', () => {
+  const stretch = 2592000;
+  // Creation times around the edges of stretches, the hotel's other orders among them: twelve orders at each, so that
+  // some page begins among them whatever the status.
+  const times = [-2 * stretch - 1, -stretch, -1, 0, stretch - 1, stretch, stretch + 1, 2 * stretch - 1, 2 * stretch, 5 * stretch, toSeconds(START)];
+  const dice = new Dice(23);
+  transaction(h.db, () => {
+    for (const time of times) {
+      for (let j = 0; j < 12; j++) {
+        const id = addOrder(h.db, dice, { hotelId: OTHER_HOTEL_ID, state: j % 2 === 0 ? 1 : 2 });
+        h.db.prepare('UPDATE orders SET create_time = ? WHERE id = ?').run(time, id);
+      }
+    }
+  });
+  const orders = Number(h.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE hotel_id = ?').get(OTHER_HOTEL_ID)?.['n']);
+  let compared = 0;
+  for (const state of [null, 1, 2]) {
+    for (const sort of ['', 'create_time'] as const) {
+      for (let page = 1; page <= Math.ceil(orders / 10) + 1; page++) {
+        const q = query({ hotelId: OTHER_HOTEL_ID, state, sort, page });
+        const expected = referencePage(h.db, q);
+        assert.deepEqual(findOrders(h.db, q), expected, JSON.stringify(q));
+        if (expected.data.length > 0) compared++;
+      }
+    }
+  }
+  assert.ok(compared > 10, 'many of the cases find orders');
+  keptInStep(h.db);
 });
