@@ -29,8 +29,9 @@ interface Settings {
 
 const INDEX_COMPACTION_MS = 60 * 60 * 1000;
 
-/** Four processes serve a busy hotel's staff many times over; each more holds its own page cache. */
-const DEFAULT_WORKERS = Math.min(4, availableParallelism());
+/** A keyword search that thousands of orders match on most of its trigrams (a mobile number) needs eight processes
+ * under load to keep up; each holds its own page cache, so no more than there are cores. */
+const DEFAULT_WORKERS = Math.min(8, availableParallelism());
 
 function readSettings(env: NodeJS.ProcessEnv): Settings {
   const port = Number(env['PORT'] || 8100);
