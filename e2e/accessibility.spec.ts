@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { devices, Locator, Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
 import { clippedText, doubleText } from './text-layout';
@@ -163,4 +164,18 @@ test('the order controls of a list say which order they act on', async ({ page }
   for (let i = 0; i < (await buttons.count()); i++) {
     await expect(buttons.nth(i)).toHaveAccessibleName(new RegExp(`^\\S+ 订单编号${code}$`));
   }
+});
+
+test('a confirmation without a title is named by its question', async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('side-menu').getByText('账户管理').click();
+  await expect(page).toHaveURL(/#\/tab\/account_manage$/);
+  await page.getByTestId('account-card').first().getByTestId('delete').click();
+  const dialog = page.getByRole('alertdialog', { name: '确定要删除账户吗？' });
+  await expect(dialog).toBeVisible();
+  const results = await new AxeBuilder({ page }).withRules(['aria-dialog-name']).analyze();
+  expect(results.violations.map((v) => v.id)).toEqual([]);
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toHaveCount(0);
 });

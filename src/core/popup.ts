@@ -14,6 +14,8 @@ export class Popup {
     const alert = await this.alerts.create({
       header: title || undefined,
       message: text,
+      // A dialog without a title is named by its question, or a screen reader announces a nameless dialog.
+      htmlAttributes: title ? undefined : { 'aria-label': text },
       cssClass: 'q-confirm',
       buttons: [
         { text: '取消', role: 'cancel' },
