@@ -35,7 +35,7 @@ const DEFAULT_WORKERS = Math.min(8, availableParallelism());
 
 function readSettings(env: NodeJS.ProcessEnv): Settings {
   const port = Number(env['PORT'] || 8100);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env['PORT']}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new StartFailure(`PORT must be a port number, not "${env['PORT']}"`);
   return {
     port,
     host: env['HOST'] || 'localhost',
@@ -60,7 +60,7 @@ function publicOrigin(value: string | undefined): { publicOrigin?: string } {
   if (!value) return {};
   const origin = URL.canParse(value) ? new URL(value) : null;
   if (!origin || !/^https?:$/.test(origin.protocol) || origin.origin !== value.replace(/\/$/, '')) {
-    throw new Error(`STANDIN_PUBLIC_ORIGIN must be an origin such as http://192.168.1.5:8100, not "${value}"`);
+    throw new StartFailure(`STANDIN_PUBLIC_ORIGIN must be an origin such as http://192.168.1.5:8100, not "${value}"`);
   }
   return { publicOrigin: origin.origin };
 }
@@ -68,11 +68,16 @@ function publicOrigin(value: string | undefined): { publicOrigin?: string } {
 function workerCount(value: string | undefined): number {
   if (!value) return DEFAULT_WORKERS;
   const count = Number(value);
-  if (!Number.isInteger(count) || count < 1 || count > 64) throw new Error(`STANDIN_WORKERS must be a number from 1 to 64, not "${value}"`);
+  if (!Number.isInteger(count) || count < 1 || count > 64) throw new StartFailure(`STANDIN_WORKERS must be a number from 1 to 64, not "${value}"`);
   return count;
 }
 
-const settings = readSettings(process.env);
+let settings: Settings;
+try {
+  settings = readSettings(process.env);
+} catch (error) {
+  exitOnStartFailure(error);
+}
 const shared = settings.workers > 1;
 const logger = process.env['STANDIN_LOG'] === '1';
 
@@ -80,6 +85,10 @@ try {
   if (cluster.isPrimary) prepareDatabaseFolder(dirname(settings.databasePath));
   await (shared && cluster.isPrimary ? startProcesses() : serve());
 } catch (error) {
+  exitOnStartFailure(error);
+}
+
+function exitOnStartFailure(error: unknown): never {
   if (!(error instanceof StartFailure)) throw error;
   console.error(`The stand-in platform cannot start: ${error.message}`);
   process.exit(1);

@@ -43,6 +43,8 @@ test('a stand-in that cannot start says why in one line, with the setting that c
   const cases = [
     { name: 'port in use, one process', env: { PORT: String(takenPort), STANDIN_WORKERS: '1' }, says: new RegExp(`port ${takenPort} .*in use.*set PORT`) },
     { name: 'port in use, several processes', env: { PORT: String(takenPort), STANDIN_WORKERS: '3' }, says: new RegExp(`port ${takenPort} .*in use.*set PORT`) },
+    { name: 'port not a number', env: { PORT: 'eighty', STANDIN_WORKERS: '1' }, says: /PORT must be a port number, not "eighty"/ },
+    { name: 'processes not a number', env: { PORT: '0', STANDIN_WORKERS: 'many' }, says: /STANDIN_WORKERS must be a number from 1 to 64/ },
     { name: 'database folder not writable', env: { PORT: '0', STANDIN_WORKERS: '1', STANDIN_DB: join(inTheWay, 'standin.sqlite') }, says: /database folder .*a-file.*set STANDIN_DB/ },
   ];
   const results = await Promise.all(cases.map(({ env }) => start({ STANDIN_DB: join(dir, 'standin.sqlite'), ...env })));
