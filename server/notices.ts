@@ -1,5 +1,6 @@
 import { EventEmitter } from 'node:events';
 import type { DatabaseSync } from 'node:sqlite';
+import { statement } from './db.ts';
 import { toSeconds } from './time.ts';
 
 export const NOTICES_PER_PAGE = 10;
@@ -104,17 +105,16 @@ export function recordOrderNotice(db: DatabaseSync, notice: { hotelId: string; o
   return content === null ? null : recordNotice(db, notice.hotelId, notice.orderId, content, notice.now);
 }
 
-/** The hotel's notices after `afterId`, oldest first: what a stream that resumes has missed. */
+/** The hotel's notices after `afterId`, oldest first: what each open stream reads whenever it is woken. */
 export function noticesAfter(db: DatabaseSync, hotelId: string, afterId: number): Notice[] {
-  return db
-    .prepare('SELECT id, order_id, content, create_time FROM notices WHERE hotel_id = ? AND id > ? ORDER BY id')
+  return statement(db, 'SELECT id, order_id, content, create_time FROM notices WHERE hotel_id = ? AND id > ? ORDER BY id')
     .all(hotelId, afterId)
     .map(noticeOf);
 }
 
 /** The id of the hotel's latest notice, 0 when it has none: where a stream without a resume point starts. */
 export function latestNoticeId(db: DatabaseSync, hotelId: string): number {
-  return Number(db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM notices WHERE hotel_id = ?').get(hotelId)?.['id'] ?? 0);
+  return Number(statement(db, 'SELECT COALESCE(MAX(id), 0) AS id FROM notices WHERE hotel_id = ?').get(hotelId)?.['id'] ?? 0);
 }
 
 /** Calls `wake` whenever the hotel's streams are woken, until the returned function is called. */
