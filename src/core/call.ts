@@ -109,27 +109,21 @@ export class ScreenCall {
       refusal(shown ?? '');
     }
   }
-}
 
-/**
- * Requests sent at once under one overlay, hidden when the last of them has ended, whatever each outcome.
- * Their own `busy` is not used. Refusals that toast are shown once they have all ended, the same message once.
- */
-export async function runTogether<T extends readonly unknown[]>(
-  call: ScreenCall,
-  loading: Loading,
-  toast: ToastService,
-  busy: Busy,
-  declared: { readonly [K in keyof T]: ScreenRequest<T[K]> },
-): Promise<void> {
-  const requests = declared as unknown as ReadonlyArray<ScreenRequest<unknown>>;
-  const refusals = new Set<string>();
-  const collected = (one: ScreenRequest<unknown>): ScreenRequest<unknown>['refusal'] =>
-    (one.refusal ?? 'toast') === 'toast' ? (message) => refusals.add(message) : one.refusal;
-  loading.show(busy.type, busy.text);
-  const outcomes = await Promise.all(requests.map((one) => call.run({ ...one, busy: undefined, refusal: collected(one) })));
-  // After the screen was left the overlay showing belongs to another screen.
-  if (outcomes.some((outcome) => outcome.kind === 'abandoned')) return;
-  loading.hide();
-  for (const message of refusals) if (message) toast.show(message);
+  /**
+   * Requests sent at once under one overlay, hidden when the last of them has ended, whatever each outcome.
+   * Their own `busy` is not used. Refusals that toast are shown once they have all ended, the same message once.
+   */
+  async together<T extends readonly unknown[]>(busy: Busy, declared: { readonly [K in keyof T]: ScreenRequest<T[K]> }): Promise<void> {
+    const requests = declared as unknown as ReadonlyArray<ScreenRequest<unknown>>;
+    const refusals = new Set<string>();
+    const collected = (one: ScreenRequest<unknown>): ScreenRequest<unknown>['refusal'] =>
+      (one.refusal ?? 'toast') === 'toast' ? (message) => refusals.add(message) : one.refusal;
+    this.loading.show(busy.type, busy.text);
+    const outcomes = await Promise.all(requests.map((one) => this.run({ ...one, busy: undefined, refusal: collected(one) })));
+    // After the screen was left the overlay showing belongs to another screen.
+    if (outcomes.some((outcome) => outcome.kind === 'abandoned')) return;
+    this.loading.hide();
+    for (const message of refusals) if (message) this.toast.show(message);
+  }
 }

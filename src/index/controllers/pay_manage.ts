@@ -5,8 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmarkOutline, chevronDownOutline, receiptOutline } from 'ionicons/icons';
 import { listOf } from '../../core/answers';
-import { runTogether, ScreenCall, ScreenRequest } from '../../core/call';
-import { Loading } from '../../core/loading';
+import { ScreenCall, ScreenRequest } from '../../core/call';
 import { Amount, moneyFormatted } from '../../core/money';
 import { ToastService } from '../../core/platform/toast';
 import { ReceivingAccount, WithdrawalSummary } from '../../features/settlement/settlement';
@@ -28,7 +27,6 @@ export class PayManageCtrl implements OnInit {
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
   private readonly toast = inject(ToastService);
-  private readonly loading = inject(Loading);
   readonly nav = inject(Nav);
 
   readonly accounts = signal<readonly ReceivingAccount[]>([]);
@@ -39,7 +37,7 @@ export class PayManageCtrl implements OnInit {
 
   async ngOnInit(): Promise<void> {
     await this.requests.ready;
-    await runTogether<[unknown, WithdrawalSummary]>(this.call, this.loading, this.toast, { type: 0 }, [this.accountsRequest(), this.summaryRequest()]);
+    await this.call.together<[unknown, WithdrawalSummary]>({ type: 0 }, [this.accountsRequest(), this.summaryRequest()]);
   }
 
   private accountsRequest(): ScreenRequest<unknown> {
