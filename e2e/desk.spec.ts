@@ -159,6 +159,8 @@ test.describe('the front desk', () => {
     await press('Enter');
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('确定要确认订单吗?');
+    // A keyboard user tabs once the dialog has taken the focus; a Tab while it still opens goes to the page behind.
+    await expect.poll(() => alert.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     const ok = alert.getByRole('button', { name: '确定' });
     for (let presses = 0; !(await focused(ok)) && presses < 5; presses++) await press('Tab');
     await press('Enter');
