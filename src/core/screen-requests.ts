@@ -18,6 +18,14 @@ export class ScreenRequests {
     .userAccessTokenService()
     .then((token) => void (this.userToken = token ?? ''));
 
+  /**
+   * Sends a screen's first requests as soon as the token is known. Called from the screen's constructor, so they
+   * leave before its view is built; by then the router has set the inputs bound to the address.
+   */
+  onEntry(load: () => unknown): void {
+    void this.ready.then(load);
+  }
+
   /** For the encoded objects, which name the token among their own fields. */
   get token(): string {
     return this.userToken;

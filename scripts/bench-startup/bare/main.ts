@@ -1,4 +1,4 @@
-// The reference for the start bundle: Ionic and Angular set up the standard way, one lazily loaded screen.
+// The reference for the start bundle and for a tap: Ionic and Angular set up the standard way, two lazily loaded screens.
 import { Component } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideRouter, RouterOutlet } from '@angular/router';
@@ -9,5 +9,11 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 class Root {}
 
 bootstrapApplication(Root, {
-  providers: [provideIonicAngular(), provideRouter([{ path: '', loadComponent: () => import('./screen').then((m) => m.Screen) }])],
+  providers: [
+    provideIonicAngular(),
+    provideRouter([
+      { path: '', loadComponent: () => import('./screen').then((m) => m.Screen) },
+      { path: 'next', loadComponent: () => import('./next-screen').then((m) => m.NextScreen) },
+    ]),
+  ],
 }).catch((error) => console.error(error));

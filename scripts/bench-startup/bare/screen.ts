@@ -1,4 +1,5 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -10,7 +11,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
   template: `
     <ion-header><ion-toolbar color="primary"><ion-title>Qelvaro商家</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><p>请输入帐号</p><p>请输入密码</p></ion-content>
+    <ion-content class="ion-padding">
+      <p>请输入帐号</p>
+      <p>请输入密码</p>
+      <button type="button" data-testid="next" (click)="router.navigate(['next'])">下一页</button>
+    </ion-content>
   `,
 })
-export class Screen {}
+export class Screen {
+  readonly router = inject(Router);
+}

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -74,7 +74,7 @@ function trimmed(form: AccountForm): AccountForm {
   templateUrl: '../views/account_manage.html',
   styleUrl: '../views/account_manage.scss',
 })
-export class AccountManageCtrl implements OnInit {
+export class AccountManageCtrl {
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
   private readonly toast = inject(ToastService);
@@ -92,9 +92,8 @@ export class AccountManageCtrl implements OnInit {
   addForm: AccountForm = emptyForm();
   editForm: AccountForm = emptyForm();
 
-  async ngOnInit(): Promise<void> {
-    await this.requests.ready;
-    await this.load({ type: 0 });
+  constructor() {
+    this.requests.onEntry(() => this.load({ type: 0 }));
   }
 
   load(busy?: Busy, finished?: () => void): Promise<unknown> {

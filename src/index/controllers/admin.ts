@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, OnInit } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -29,7 +29,7 @@ addIcons({ addOutline, chevronForwardOutline });
   templateUrl: '../views/admin.html',
   styleUrl: '../views/admin.scss',
 })
-export class AdminCtrl implements OnInit {
+export class AdminCtrl {
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
   private readonly popup = inject(Popup);
@@ -41,10 +41,7 @@ export class AdminCtrl implements OnInit {
   constructor() {
     // Back from the list always leads home, also when the editor opened it after a save.
     this.nav.repointBack('tab.home');
-  }
-
-  ngOnInit(): Promise<void> {
-    return this.data.load();
+    void this.data.load();
   }
 
   add(): void {

@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, OnInit, signal } from '@angular/core';
+import { Component, computed, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -64,7 +64,7 @@ const CHECKS: ReadonlyArray<Check<{ readonly record: AdminRecord; readonly mode:
   templateUrl: '../views/admin_add.html',
   styleUrl: '../views/admin_add.scss',
 })
-export class AdminAddCtrl implements OnInit {
+export class AdminAddCtrl {
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
   private readonly toast = inject(ToastService);
@@ -76,8 +76,11 @@ export class AdminAddCtrl implements OnInit {
   record: AdminRecord = {};
   readonly rules = signal<readonly AdminRule[]>([]);
 
-  async ngOnInit(): Promise<void> {
-    await this.requests.ready;
+  constructor() {
+    this.requests.onEntry(() => this.enter());
+  }
+
+  private async enter(): Promise<void> {
     const mode = this.mode();
     await this.call.run<unknown>({
       request:

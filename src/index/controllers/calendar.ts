@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, OnInit, signal } from '@angular/core';
+import { Component, computed, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -49,7 +49,7 @@ const DAY_CHECKS: ReadonlyArray<Check<DayDraft>> = [
   templateUrl: '../views/calendar.html',
   styleUrl: '../views/calendar.scss',
 })
-export class CalendarCtrl implements OnInit {
+export class CalendarCtrl {
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
   private readonly toast = inject(ToastService);
@@ -68,10 +68,8 @@ export class CalendarCtrl implements OnInit {
   readonly earliestMonth = dateformat(this.now, 'yyyy-MM');
   readonly pickerValue = computed(() => dateformat(new Date(this.shown().year, this.shown().month - 1, 1), 'yyyy-MM'));
 
-
-  async ngOnInit(): Promise<void> {
-    await this.requests.ready;
-    await this.calendar(this.shown().year, this.shown().month);
+  constructor() {
+    this.requests.onEntry(() => this.calendar(this.shown().year, this.shown().month));
   }
 
   /** Builds the bare grid of the month and asks for its days; an answer fills whatever grid is shown when it arrives. */

@@ -1,4 +1,4 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, OnInit, signal } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
 import { IonModal } from '@ionic/angular/ion-modal';
 import type { SwiperContainer } from 'swiper/element';
 import { ScreenCall } from '../../core/call';
@@ -29,7 +29,7 @@ const TABS: readonly Tab<number>[] = [
   templateUrl: '../views/comment_manage.html',
   styleUrl: '../views/comment_manage.scss',
 })
-export class CommentManageCtrl implements OnInit {
+export class CommentManageCtrl {
   private readonly requests = inject(ScreenRequests);
 
   readonly tabs = TABS;
@@ -44,18 +44,18 @@ export class CommentManageCtrl implements OnInit {
     refusalEndsList: true,
   });
 
+  constructor() {
+    // Fetched while the first page loads, so that the viewer opens at once.
+    loadSlider().catch((error: unknown) => console.warn('slider not loaded', error));
+    this.requests.onEntry(() => this.list.load(1, false));
+  }
+
   /** The pictures in the viewer, the one it opens at, and the one it shows (counted from 1; 0 without pictures). */
   readonly photos = signal<readonly ReviewPicture[]>([]);
   readonly viewerOpen = signal(false);
   readonly position = signal(0);
   private openAt = 0;
 
-  async ngOnInit(): Promise<void> {
-    // Fetched while the first page loads, so that the viewer opens at once.
-    loadSlider().catch((error: unknown) => console.warn('slider not loaded', error));
-    await this.requests.ready;
-    await this.list.load(1, false);
-  }
 
   showtab(value: number): Promise<void> | undefined {
     if (value === this.state()) return undefined;

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, OnDestroy, OnInit } from '@angular/core';
+import { Component, ElementRef, inject, OnDestroy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { DrawnChart } from '../../features/reviews/bar-chart';
 import { chartOption, DRAW_CHART } from '../../features/reviews/business-chart';
@@ -17,7 +17,7 @@ const FAILED = '读取数据出错';
   templateUrl: '../views/data_manage.html',
   styleUrl: '../views/data_manage.scss',
 })
-export class DataManageCtrl implements OnInit, OnDestroy {
+export class DataManageCtrl implements OnDestroy {
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
   private readonly draw = inject(DRAW_CHART);
@@ -31,8 +31,11 @@ export class DataManageCtrl implements OnInit, OnDestroy {
     this.chart?.dispose();
   }
 
-  async ngOnInit(): Promise<void> {
-    await this.requests.ready;
+  constructor() {
+    this.requests.onEntry(() => this.enter());
+  }
+
+  private async enter(): Promise<void> {
     await this.call.run<unknown>({
       request: this.requests.query('Hoteladmin/datachart/'),
       busy: { type: 1, text: '正在加载数据...' },

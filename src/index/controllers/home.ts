@@ -1,4 +1,4 @@
-import { Component, inject, OnInit, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -42,7 +42,6 @@ interface Dashboard {
   readonly todaysumamount?: string | number;
 }
 
-
 const TILES: readonly Link[] = [
   { label: '订单管理', icon: 'receipt-outline', state: 'tab.order_manage' },
   { label: '退票审核', icon: 'return-down-back-outline', state: 'tab.refund_audit' },
@@ -66,7 +65,7 @@ const TILES: readonly Link[] = [
   templateUrl: '../views/home.html',
   styleUrl: '../views/home.scss',
 })
-export class HomeCtrl implements OnInit {
+export class HomeCtrl {
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
   private readonly loading = inject(Loading);
@@ -78,8 +77,11 @@ export class HomeCtrl implements OnInit {
   readonly menu = ACCOUNT_MENU;
   readonly figures = signal<Dashboard>({});
 
-  async ngOnInit(): Promise<void> {
-    await this.requests.ready;
+  constructor() {
+    this.requests.onEntry(() => this.enter());
+  }
+
+  private async enter(): Promise<void> {
     void this.loadFigures();
     void this.menuName.fill((path) => this.requests.query(path));
   }

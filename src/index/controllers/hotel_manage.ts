@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, OnDestroy, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -61,7 +61,7 @@ const YEAR_WRITE_DELAY_MS = 100;
   templateUrl: '../views/hotel_manage.html',
   styleUrl: '../views/hotel_manage.scss',
 })
-export class HotelManageCtrl implements OnInit, OnDestroy {
+export class HotelManageCtrl implements OnDestroy {
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
   private readonly toast = inject(ToastService);
@@ -84,10 +84,8 @@ export class HotelManageCtrl implements OnInit, OnDestroy {
   readonly mapEnter = slideFromLeft;
   readonly mapLeave = slideToLeft;
 
-
-  async ngOnInit(): Promise<void> {
-    await this.requests.ready;
-    await this.load();
+  constructor() {
+    this.requests.onEntry(() => this.load());
   }
 
   private async load(): Promise<void> {

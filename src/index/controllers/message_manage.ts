@@ -1,4 +1,4 @@
-import { Component, inject, OnInit, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chatboxEllipses, chevronForward } from 'ionicons/icons';
@@ -32,7 +32,7 @@ const TABS: readonly Tab<MessageTab>[] = [
   templateUrl: '../views/message_manage.html',
   styleUrl: '../views/message_manage.scss',
 })
-export class MessageManageCtrl implements OnInit {
+export class MessageManageCtrl {
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
   private readonly push = inject(PushService);
@@ -54,9 +54,8 @@ export class MessageManageCtrl implements OnInit {
     },
   });
 
-  async ngOnInit(): Promise<void> {
-    await this.requests.ready;
-    await this.list.load(1, false);
+  constructor() {
+    this.requests.onEntry(() => this.list.load(1, false));
   }
 
   /** Either tab, also the one already chosen, loads the notices again from the first page. */

@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,16 +32,12 @@ const CHECKS: ReadonlyArray<Check<PasswordForm>> = [
   imports: [FormsModule, ScreenHeader, IonContent, IonList, IonItem, IonInput, IonButton],
   templateUrl: '../views/my_modify_password.html',
 })
-export class MyModifyPasswordCtrl implements OnInit {
+export class MyModifyPasswordCtrl {
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
   private readonly toast = inject(ToastService);
 
   readonly pass: PasswordForm = { old: '', new: '', new1: '' };
-
-  async ngOnInit(): Promise<void> {
-    await this.requests.ready;
-  }
 
   async save(): Promise<void> {
     if (toastFirstFault(this.toast, CHECKS, this.pass)) return;

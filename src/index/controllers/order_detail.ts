@@ -1,4 +1,4 @@
-import { Component, inject, input, OnInit, signal } from '@angular/core';
+import { Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -34,7 +34,7 @@ const CLOSED = 8;
   templateUrl: '../views/order_detail.html',
   styleUrl: '../views/order_detail.scss',
 })
-export class OrderDetailCtrl implements OnInit {
+export class OrderDetailCtrl {
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
   private readonly actions = inject(OrderActions);
@@ -48,11 +48,7 @@ export class OrderDetailCtrl implements OnInit {
       const order = this.data();
       if (id === this.orderid() && order) this.data.set({ ...order, state });
     });
-  }
-
-  async ngOnInit(): Promise<void> {
-    await this.requests.ready;
-    await this.load();
+    this.requests.onEntry(() => this.load());
   }
 
   private async load(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, computed, inject, OnInit, signal, WritableSignal } from '@angular/core';
+import { Component, computed, inject, signal, WritableSignal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { ScreenCall } from '../../core/call';
 import { OrderAction, OrderActions } from '../../features/orders/order-actions';
@@ -49,7 +49,7 @@ function filterMenu(field: FilterMenu['field'], entries: readonly MenuEntry[], c
   providers: [ScreenRequests, OrderActions],
   templateUrl: '../views/order_manage.html',
 })
-export class OrderManageCtrl implements OnInit {
+export class OrderManageCtrl {
   private readonly requests = inject(ScreenRequests);
   private readonly actions = inject(OrderActions);
   readonly nav = inject(Nav);
@@ -70,11 +70,7 @@ export class OrderManageCtrl implements OnInit {
 
   constructor() {
     inject(RecordChanges).followList('order', this.list.items);
-  }
-
-  async ngOnInit(): Promise<void> {
-    await this.requests.ready;
-    await this.list.load(1, false);
+    this.requests.onEntry(() => this.list.load(1, false));
   }
 
   choose(menu: FilterMenu, entry: MenuEntry): Promise<void> {

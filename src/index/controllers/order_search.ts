@@ -1,4 +1,4 @@
-import { Component, computed, inject, OnInit, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -42,7 +42,7 @@ const LATEST_DAYS_AHEAD = 90;
   templateUrl: '../views/order_search.html',
   styleUrl: '../views/order_search.scss',
 })
-export class OrderSearchCtrl implements OnInit {
+export class OrderSearchCtrl {
   private readonly requests = inject(ScreenRequests);
   private readonly actions = inject(OrderActions);
   readonly nav = inject(Nav);
@@ -88,10 +88,6 @@ export class OrderSearchCtrl implements OnInit {
 
   constructor() {
     inject(RecordChanges).followList('order', this.list.items);
-  }
-
-  async ngOnInit(): Promise<void> {
-    await this.requests.ready;
   }
 
   search(): Promise<void> {

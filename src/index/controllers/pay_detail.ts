@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ListOnEntry } from '../../core/list-on-entry';
 import { ServerTimePipe } from '../../core/pipes';
@@ -14,10 +14,10 @@ import { ScreenHeader } from '../pieces/screen-header';
   templateUrl: '../views/pay_detail.html',
   styleUrl: '../views/pay_detail.scss',
 })
-export class PayDetailCtrl implements OnInit {
+export class PayDetailCtrl {
   readonly entries = new ListOnEntry<CreditedAmount>('Hoteladmin/appreflectdetail/', '读取明细信息出错');
 
-  ngOnInit(): Promise<void> {
-    return this.entries.load();
+  constructor() {
+    void this.entries.load();
   }
 }

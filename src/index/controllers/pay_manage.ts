@@ -1,4 +1,4 @@
-import { Component, inject, OnInit, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -23,7 +23,7 @@ addIcons({ checkmarkOutline, chevronDownOutline, receiptOutline });
   templateUrl: '../views/pay_manage.html',
   styleUrl: '../views/pay_manage.scss',
 })
-export class PayManageCtrl implements OnInit {
+export class PayManageCtrl {
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
   private readonly toast = inject(ToastService);
@@ -35,8 +35,11 @@ export class PayManageCtrl implements OnInit {
   readonly listOpen = signal(false);
   readonly summary = signal<WithdrawalSummary>({});
 
-  async ngOnInit(): Promise<void> {
-    await this.requests.ready;
+  constructor() {
+    this.requests.onEntry(() => this.enter());
+  }
+
+  private async enter(): Promise<void> {
     await this.call.together<[unknown, WithdrawalSummary]>({ type: 0 }, [this.accountsRequest(), this.summaryRequest()]);
   }
 

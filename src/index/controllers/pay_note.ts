@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ListOnEntry } from '../../core/list-on-entry';
 import { ServerTimePipe } from '../../core/pipes';
@@ -14,10 +14,10 @@ import { ScreenHeader } from '../pieces/screen-header';
   templateUrl: '../views/pay_note.html',
   styleUrl: '../views/pay_note.scss',
 })
-export class PayNoteCtrl implements OnInit {
+export class PayNoteCtrl {
   readonly records = new ListOnEntry<WithdrawalRecord>('Hoteladmin/reflectrecord/', '读取提现记录出错');
 
-  ngOnInit(): Promise<void> {
-    return this.records.load();
+  constructor() {
+    void this.records.load();
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject, input, OnInit, signal } from '@angular/core';
+import { Component, inject, input, signal } from '@angular/core';
 import { ScreenCall } from '../../core/call';
 import { PhotoBoard } from '../../features/photos/photo-board';
 import { ScreenRequests } from '../../core/screen-requests';
@@ -16,7 +16,7 @@ interface AlbumDetail {
   providers: [ScreenRequests, PhotoBoard],
   templateUrl: '../views/photo_detail.html',
 })
-export class PhotoDetailCtrl implements OnInit {
+export class PhotoDetailCtrl {
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
   readonly board = inject(PhotoBoard);
@@ -25,8 +25,11 @@ export class PhotoDetailCtrl implements OnInit {
   /** The album's name, the screen's title. */
   readonly title = signal('');
 
-  async ngOnInit(): Promise<void> {
-    await this.requests.ready;
+  constructor() {
+    this.requests.onEntry(() => this.enter());
+  }
+
+  private async enter(): Promise<void> {
     const album = this.album_id() ?? '';
     this.board.use({
       busyType: 0,

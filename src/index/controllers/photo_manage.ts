@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, OnInit, signal, ViewEncapsulation } from '@angular/core';
+import { Component, DestroyRef, inject, signal, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -30,7 +30,7 @@ const NAME_LENGTH = 10;
   // The name dialog is drawn outside the screen, so its style cannot be scoped to it.
   encapsulation: ViewEncapsulation.None,
 })
-export class PhotoManageCtrl implements OnInit {
+export class PhotoManageCtrl {
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
   private readonly popup = inject(Popup);
@@ -43,9 +43,8 @@ export class PhotoManageCtrl implements OnInit {
 
   readonly albums = signal<Album[]>([]);
 
-  async ngOnInit(): Promise<void> {
-    await this.requests.ready;
-    await this.load();
+  constructor() {
+    this.requests.onEntry(() => this.load());
   }
 
   private async load(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, inject, input, OnInit } from '@angular/core';
+import { Component, inject, input } from '@angular/core';
 import { ScreenCall } from '../../core/call';
 import { PhotoBoard } from '../../features/photos/photo-board';
 import { ScreenRequests } from '../../core/screen-requests';
@@ -11,7 +11,7 @@ import { PhotoPage } from '../pieces/photo-grid';
   providers: [ScreenRequests, PhotoBoard],
   templateUrl: '../views/photo_pic_manage.html',
 })
-export class PhotoPicManageCtrl implements OnInit {
+export class PhotoPicManageCtrl {
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
   readonly board = inject(PhotoBoard);
@@ -19,8 +19,11 @@ export class PhotoPicManageCtrl implements OnInit {
   /** The room type's id. */
   readonly id = input<string>();
 
-  async ngOnInit(): Promise<void> {
-    await this.requests.ready;
+  constructor() {
+    this.requests.onEntry(() => this.enter());
+  }
+
+  private async enter(): Promise<void> {
     const roomtype = this.id() ?? '';
     this.board.use({
       busyType: 1,

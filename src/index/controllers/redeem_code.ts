@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -44,7 +44,7 @@ function withDashes(code: string): string {
   imports: [FormsModule, ScreenHeader, IonContent, IonList, IonItem, IonInput, IonButton],
   templateUrl: '../views/redeem_code.html',
 })
-export class RedeemCodeCtrl implements OnInit {
+export class RedeemCodeCtrl {
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
   private readonly toast = inject(ToastService);
@@ -52,10 +52,6 @@ export class RedeemCodeCtrl implements OnInit {
 
   readonly codeLength = CODE_LENGTH;
   readonly v = { code: '' };
-
-  async ngOnInit(): Promise<void> {
-    await this.requests.ready;
-  }
 
   async confirm(): Promise<void> {
     const code = this.v.code.trim();

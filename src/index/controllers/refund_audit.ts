@@ -1,4 +1,4 @@
-import { Component, inject, OnInit, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { ScreenCall } from '../../core/call';
 import { PagedList } from '../../core/paged-list';
@@ -31,7 +31,7 @@ const TABS: readonly Tab<number>[] = [
   templateUrl: '../views/refund_audit.html',
   styleUrl: '../views/refund_audit.scss',
 })
-export class RefundAuditCtrl implements OnInit {
+export class RefundAuditCtrl {
   private readonly requests = inject(ScreenRequests);
   readonly nav = inject(Nav);
   readonly panes = inject(DeskPanes);
@@ -54,11 +54,7 @@ export class RefundAuditCtrl implements OnInit {
 
   constructor() {
     inject(RecordChanges).followList('refund', this.list.items);
-  }
-
-  async ngOnInit(): Promise<void> {
-    await this.requests.ready;
-    await this.list.load(1, false);
+    this.requests.onEntry(() => this.list.load(1, false));
   }
 
   /** Also for the tab already chosen: it loads again from the first page. */

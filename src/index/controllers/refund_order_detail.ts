@@ -1,4 +1,4 @@
-import { Component, inject, input, OnInit, signal } from '@angular/core';
+import { Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -49,7 +49,7 @@ function payLabel(payMethod: unknown): string {
   templateUrl: '../views/refund_order_detail.html',
   styleUrl: '../views/refund_order_detail.scss',
 })
-export class RefundOrderDetailCtrl implements OnInit {
+export class RefundOrderDetailCtrl {
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
 
@@ -62,11 +62,7 @@ export class RefundOrderDetailCtrl implements OnInit {
       const data = this.data();
       if (id === this.id() && data?.refund_detail) this.data.set({ ...data, refund_detail: { ...data.refund_detail, state } });
     });
-  }
-
-  async ngOnInit(): Promise<void> {
-    await this.requests.ready;
-    await this.reload();
+    this.requests.onEntry(() => this.reload());
   }
 
   readonly reload = () =>

@@ -1,4 +1,4 @@
-import { Component, inject, OnInit, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -30,7 +30,7 @@ export interface RoomtypeStatus {
   templateUrl: '../views/room_manage.html',
   styleUrl: '../views/room_manage.scss',
 })
-export class RoomManageCtrl implements OnInit {
+export class RoomManageCtrl {
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
   readonly nav = inject(Nav);
@@ -38,8 +38,11 @@ export class RoomManageCtrl implements OnInit {
   readonly today = new Date(inject(Clock).now());
   readonly roomtypes = signal<readonly RoomtypeStatus[]>([]);
 
-  async ngOnInit(): Promise<void> {
-    await this.requests.ready;
+  constructor() {
+    this.requests.onEntry(() => this.enter());
+  }
+
+  private async enter(): Promise<void> {
     await this.call.run<RoomtypeStatus[]>({
       request: this.requests.joinedPairs('Hoteladmin/roomtypestatus/'),
       success: (list) => this.roomtypes.set(listOf<RoomtypeStatus>(list)),

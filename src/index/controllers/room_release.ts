@@ -1,4 +1,4 @@
-import { Component, inject, input, OnInit, signal } from '@angular/core';
+import { Component, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -44,7 +44,7 @@ const CHECKS: ReadonlyArray<Check<ReleaseForm>> = [
   templateUrl: '../views/room_release.html',
   styleUrl: '../views/room_release.scss',
 })
-export class RoomReleaseCtrl implements OnInit {
+export class RoomReleaseCtrl {
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
   private readonly toast = inject(ToastService);
@@ -66,13 +66,8 @@ export class RoomReleaseCtrl implements OnInit {
   /** Redraws the two date fields after a pick. */
   readonly dates = signal({ start: '', end: '' });
 
-
   constructor() {
     this.initDate();
-  }
-
-  async ngOnInit(): Promise<void> {
-    await this.requests.ready;
   }
 
   initDate(): void {

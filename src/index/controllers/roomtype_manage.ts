@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -33,7 +33,7 @@ const BUSY: Readonly<Record<LoadMode, Busy | undefined>> = {
   templateUrl: '../views/roomtype_manage.html',
   styleUrl: '../views/roomtype_manage.scss',
 })
-export class RoomtypeManageCtrl implements OnInit {
+export class RoomtypeManageCtrl {
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
   private readonly popup = inject(Popup);
@@ -44,9 +44,8 @@ export class RoomtypeManageCtrl implements OnInit {
   readonly list = signal<readonly RoomtypeSummary[]>([]);
   readonly yesNo = yesNo;
 
-  async ngOnInit(): Promise<void> {
-    await this.requests.ready;
-    await this.load_data(1);
+  constructor() {
+    this.requests.onEntry(() => this.load_data(1));
   }
 
   /** On a failure the list keeps what it showed. */

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Directive, inject, input, OnInit, signal, WritableSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Directive, inject, input, signal, WritableSignal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -37,7 +37,7 @@ const flipped = (state: unknown): number => (isSet(state) ? 0 : 1);
 
 /** What the add and the change screen share: the form's state, its operations and the checks before a save. */
 @Directive()
-export abstract class RoomtypeEditor implements OnInit {
+export abstract class RoomtypeEditor {
   protected readonly call = inject(ScreenCall);
   protected readonly toast = inject(ToastService);
   protected readonly requests = inject(ScreenRequests);
@@ -47,15 +47,14 @@ export abstract class RoomtypeEditor implements OnInit {
   readonly tags = signal<Choice[]>([]);
   readonly groups = signal<ChoiceGroup[]>([]);
 
-  async ngOnInit(): Promise<void> {
-    await this.requests.ready;
-    await this.load();
-  }
-
   /** Fills the tags, the facility groups and, on the change screen, the form. */
   protected abstract load(): Promise<void>;
   /** Sends the checked form. */
   protected abstract send(): Promise<void>;
+
+  constructor() {
+    this.requests.onEntry(() => this.load());
+  }
 
   showtab(tab: EditorTab): void {
     this.tab.set(tab);
