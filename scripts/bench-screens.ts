@@ -165,6 +165,8 @@ async function slowDown(cdp: CDPSession): Promise<void> {
 
 async function signIn(page: Page): Promise<void> {
   await page.goto('/#/tab/login');
+  // The start page's static sign-in form stays until the real one has been drawn.
+  await page.locator('#q-shell').waitFor({ state: 'detached' });
   await page.locator('input[placeholder="请输入帐号"]').fill(DEMO.user);
   await page.locator('input[placeholder="请输入密码"]').fill(DEMO.password);
   await page.getByRole('button', { name: '登录' }).click();

@@ -28,8 +28,28 @@ export class Api {
   readonly hotel = new RequestShapes(this.settings.hotelserver_api_url);
   readonly dataCentre = new RequestShapes(this.settings.server_api_url);
 
+  /** Requests sent ahead of the screen that is about to send them, by what they send. */
+  private readonly ahead = new Map<string, Promise<RawOutcome>>();
+
+  /**
+   * Sends reads before the screen that makes them exists; the screen's identical request then takes the answer
+   * instead of going out again. What the previous call sent ahead and no screen took is dropped.
+   */
+  sendAhead(requests: readonly WireRequest[]): void {
+    this.ahead.clear();
+    for (const request of requests) this.ahead.set(sameRequestKey(request), this.exchange(request));
+  }
+
   /** A 2xx answer whose body is JSON; anything else is a transport failure. Never throws. */
-  async sendRaw(request: WireRequest): Promise<RawOutcome> {
+  sendRaw(request: WireRequest): Promise<RawOutcome> {
+    const key = sameRequestKey(request);
+    const ahead = this.ahead.get(key);
+    if (!ahead) return this.exchange(request);
+    this.ahead.delete(key);
+    return ahead;
+  }
+
+  private async exchange(request: WireRequest): Promise<RawOutcome> {
     try {
       const response = await withinTime(
         this.http.request(request.method, request.url, {
@@ -58,6 +78,10 @@ export class Api {
     const message = typeof typed.message === 'string' && typed.message.trim() !== '' ? typed.message : undefined;
     return { kind: 'refusal', message };
   }
+}
+
+function sameRequestKey(request: WireRequest): string {
+  return JSON.stringify([request.method, request.url, request.body, request.headers, request.timeoutMs]);
 }
 
 /** The first value, or a failure once `ms` have passed; an unanswered request is cancelled then. */

@@ -1,5 +1,7 @@
 import { inject, Injectable } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { Api } from './api';
+import { EntryReads, screenPlace } from './entry-reads';
 import { FormObject } from './form-encoding';
 import { Pairs, WireRequest } from './requests';
 import { ApiToken } from './tokens';
@@ -11,6 +13,8 @@ import { ApiToken } from './tokens';
 @Injectable()
 export class ScreenRequests {
   private readonly hotel = inject(Api).hotel;
+  private readonly entryReads = inject(EntryReads);
+  private readonly place = screenPlace(inject(ActivatedRoute).snapshot);
   private userToken = '';
 
   /** Settles once the token is known; a screen awaits it before it builds its first request. */
@@ -20,10 +24,11 @@ export class ScreenRequests {
 
   /**
    * Sends a screen's first requests as soon as the token is known. Called from the screen's constructor, so they
-   * leave before its view is built; by then the router has set the inputs bound to the address.
+   * leave before its view is built; by then the router has set the inputs bound to the address. They are the
+   * screen's reads: the next entry to the same place sends them ahead (`EntryReads`).
    */
   onEntry(load: () => unknown): void {
-    void this.ready.then(load);
+    void this.ready.then(() => this.entryReads.record(this.place, load));
   }
 
   /** For the encoded objects, which name the token among their own fields. */
@@ -32,14 +37,14 @@ export class ScreenRequests {
   }
 
   query(path: string, pairs?: Pairs): WireRequest {
-    return this.hotel.query(path, this.userToken, pairs);
+    return this.entryReads.built(this.hotel.query(path, this.userToken, pairs));
   }
 
   joinedPairs(path: string, pairs?: Pairs, options?: { leadingAmpersand?: boolean }): WireRequest {
-    return this.hotel.joinedPairs(path, this.userToken, pairs, options);
+    return this.entryReads.built(this.hotel.joinedPairs(path, this.userToken, pairs, options));
   }
 
   encodedObject(path: string, fields: FormObject): WireRequest {
-    return this.hotel.encodedObject(path, fields);
+    return this.entryReads.built(this.hotel.encodedObject(path, fields));
   }
 }

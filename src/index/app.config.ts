@@ -8,7 +8,6 @@ import {
   withComponentInputBinding,
   withHashLocation,
   withRouterConfig,
-  withViewTransitions,
 } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonic } from '../core/ionic';
@@ -16,8 +15,10 @@ import { PersistedValues } from '../core/persisted';
 import { provideDevicePlatform } from '../core/platform';
 import { Startup } from './startup';
 import { Nav } from './navigation';
-import { sameScreen, screenRoutes } from './routes';
-import { slideTransition } from './transitions';
+import { sendReadsAhead } from './reads-ahead';
+import { screenRoutes } from './routes';
+import { sameScreen } from './screens';
+import { ScreenTransitions } from './transitions';
 
 /**
  * Every entry builds the screen afresh: nothing a screen loaded survives leaving it. Only a screen that
@@ -37,7 +38,6 @@ export const appConfig: ApplicationConfig = {
       withHashLocation(),
       withComponentInputBinding(),
       withRouterConfig({ canceledNavigationResolution: 'computed', paramsInheritanceStrategy: 'always' }),
-      withViewTransitions({ skipInitialTransition: true, onViewTransitionCreated: slideTransition }),
     ),
     { provide: RouteReuseStrategy, useClass: NeverReuseScreens },
     provideHttpClient(),
@@ -45,6 +45,8 @@ export const appConfig: ApplicationConfig = {
     provideDevicePlatform(),
     provideAppInitializer(async () => {
       inject(Nav);
+      inject(ScreenTransitions).follow();
+      sendReadsAhead();
       const startup = inject(Startup);
       const platform = inject(Platform);
       await inject(PersistedValues).load();

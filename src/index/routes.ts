@@ -1,6 +1,7 @@
 import { Type } from '@angular/core';
-import { ActivatedRouteSnapshot, Route, Routes } from '@angular/router';
+import { Route, Routes } from '@angular/router';
 import { loginGuard } from './guard';
+import { afterPicture } from './transitions';
 import { DETAIL_OUTLET, ScreenName, SCREENS } from './screens';
 
 type Pascal<S extends string> = S extends `${infer Head}_${infer Tail}` ? `${Capitalize<Head>}${Pascal<Tail>}` : Capitalize<S>;
@@ -58,7 +59,7 @@ export function screenRoutes(): Routes {
   const details = new Set(SCREENS.map((row) => row.detail));
   const rows = SCREENS.flatMap((row): Route[] => {
     const loadComponent = () => MODULES[row.name]().then((module) => (module as Readonly<Record<string, Type<unknown>>>)[ctrlName(row.name)]!);
-    const base: Route = { loadComponent, canActivate: [loginGuard], data: { screen: row.state } };
+    const base: Route = { loadComponent, canActivate: [loginGuard, afterPicture], data: { screen: row.state } };
     const path = `tab/${row.name}`;
     // A screen with a parameter can also be opened without it (a new record), so both addresses exist.
     const own = row.param ? [{ ...base, path: `${path}/:${row.param}` }, { ...base, path }] : [{ ...base, path }];
@@ -66,10 +67,4 @@ export function screenRoutes(): Routes {
     return details.has(row.state) ? [...own, ...own.map((route) => ({ ...route, outlet: DETAIL_OUTLET }))] : own;
   });
   return [...rows, { path: '**', redirectTo: 'tab/home' }];
-}
-
-/** The same route (each outlet has routes of its own) with the same parameters: the same screen, left where it is. */
-export function sameScreen(a: ActivatedRouteSnapshot, b: ActivatedRouteSnapshot): boolean {
-  const keys = Object.keys(a.params);
-  return a.routeConfig === b.routeConfig && keys.length === Object.keys(b.params).length && keys.every((key) => a.params[key] === b.params[key]);
 }

@@ -1,3 +1,4 @@
+import type { ActivatedRouteSnapshot } from '@angular/router';
 import { encodeText } from '../core/form-encoding';
 
 interface ScreenFlags {
@@ -87,4 +88,10 @@ export function screenAddress(state: string, params: Readonly<Record<string, unk
   const base = `/tab/${screenName(state)}`;
   const value = row.param === undefined ? undefined : params[row.param];
   return value === undefined || value === null || value === '' ? base : `${base}/${encodeText(String(value))}`;
+}
+
+/** The same route (each outlet has routes of its own) with the same parameters: the same screen, left where it is. */
+export function sameScreen(a: ActivatedRouteSnapshot, b: ActivatedRouteSnapshot): boolean {
+  const keys = Object.keys(a.params);
+  return a.routeConfig === b.routeConfig && keys.length === Object.keys(b.params).length && keys.every((key) => a.params[key] === b.params[key]);
 }

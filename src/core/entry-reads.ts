@@ -1,0 +1,42 @@
+import { inject, Injectable } from '@angular/core';
+import { ActivatedRouteSnapshot } from '@angular/router';
+import { Api } from './api';
+import { WireRequest } from './requests';
+
+/** Where a screen stands: its outlet and its address, parameters included. */
+export function screenPlace(route: ActivatedRouteSnapshot): string {
+  return `${route.outlet} ${route.pathFromRoot.flatMap((part) => part.url.map(String)).join('/')}`;
+}
+
+/**
+ * The reads each screen made as it last opened, by its place. The next time the same place is opened they go out
+ * as the navigation starts, while the browser still pictures the screen being left for the slide, and the new
+ * screen takes their answers when it asks the same: the platform is asked at the tap, not once the screen exists.
+ */
+@Injectable({ providedIn: 'root' })
+export class EntryReads {
+  private readonly api = inject(Api);
+  private readonly known = new Map<string, readonly WireRequest[]>();
+  private recording: WireRequest[] | null = null;
+
+  /** Runs a screen's entry; the requests built while it runs are that place's reads. */
+  record(place: string, entry: () => unknown): void {
+    const built: WireRequest[] = [];
+    this.recording = built;
+    try {
+      entry();
+    } finally {
+      this.recording = null;
+      this.known.set(place, built);
+    }
+  }
+
+  built(request: WireRequest): WireRequest {
+    this.recording?.push(request);
+    return request;
+  }
+
+  sendAhead(places: readonly string[]): void {
+    this.api.sendAhead(places.flatMap((place) => this.known.get(place) ?? []));
+  }
+}
