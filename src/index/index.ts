@@ -1,7 +1,6 @@
 import { afterNextRender, Component, ElementRef, inject, viewChild, ViewContainerRef } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Loading } from '../core/loading';
 import { ScreenLife } from '../core/screen-life';
 import { Nav } from './navigation';
@@ -11,7 +10,7 @@ import { StartShell } from './start-shell';
 /** The shell: one content area for the current screen, and the app's one busy overlay. */
 @Component({
   selector: 'q-root',
-  imports: [IonApp, IonSpinner, RouterOutlet],
+  imports: [IonApp, RouterOutlet],
   template: `
     <ion-app>
       <ng-container #sidebar />
@@ -22,7 +21,8 @@ import { StartShell } from './start-shell';
         @if (loading.view(); as view) {
           <div class="q-loading" [class.q-loading--backdrop]="view.backdrop" data-testid="loading">
             @if (view.text === null) {
-              <ion-spinner name="crescent" aria-hidden="true" />
+              <!-- Drawn by the style sheet: the start bundle carries no spinner component for it. -->
+              <span class="q-spinner" aria-hidden="true"></span>
               <span class="q-visually-hidden">加载中</span>
             } @else {
               <div class="q-loading__text" [class.q-loading__box]="view.boxed" [innerHTML]="view.text"></div>
