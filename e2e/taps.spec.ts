@@ -71,4 +71,20 @@ test.describe('a tap', () => {
       await expect(page.getByText('今日营业额')).toBeVisible();
     }
   });
+
+  test('the header arrow asks the platform for the screen it returns to before the browser has stepped back', async ({ page }) => {
+    await page.getByRole('button', { name: '订单管理' }).click();
+    await expect(page.locator('q-order-item').first()).toBeVisible();
+    await page.evaluate(() => {
+      performance.clearResourceTimings();
+      addEventListener('popstate', () => (window.tapMarks.changes = [performance.now()]), { once: true });
+    });
+    await page.getByTestId('back').click();
+    await expect(page.getByText('今日营业额')).toBeVisible();
+    const { requestAt, steppedBackAt } = await page.evaluate(() => ({
+      requestAt: performance.getEntriesByType('resource').find((entry) => entry.name.includes('/Hoteladmin/index'))?.startTime ?? NaN,
+      steppedBackAt: window.tapMarks.changes[0] ?? NaN,
+    }));
+    expect(requestAt).toBeLessThan(steppedBackAt);
+  });
 });

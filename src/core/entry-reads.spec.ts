@@ -44,6 +44,13 @@ describe('EntryReads', () => {
     expect(await answer).toEqual({ kind: 'answer', body: envelope([{ id: 9 }]) });
   });
 
+  it('a read already ahead, asked for again by the same navigation, goes out once', async () => {
+    await firstVisit();
+    reads.sendAhead([PLACE]);
+    reads.sendAhead([PLACE]);
+    expect(sent()).toHaveLength(1);
+  });
+
   it('a request that differs goes out itself, and an answer no screen took is dropped at the next navigation', async () => {
     await firstVisit();
     reads.sendAhead([PLACE]);

@@ -1,11 +1,16 @@
 import { inject, Injectable } from '@angular/core';
-import { ActivatedRouteSnapshot } from '@angular/router';
+import { ActivatedRouteSnapshot, UrlTree } from '@angular/router';
 import { Api } from './api';
 import { WireRequest } from './requests';
 
 /** Where a screen stands: its outlet and its address, parameters included. */
 export function screenPlace(route: ActivatedRouteSnapshot): string {
   return `${route.outlet} ${route.pathFromRoot.flatMap((part) => part.url.map(String)).join('/')}`;
+}
+
+/** The places of the screens an address opens, one per outlet, as `screenPlace` names them. */
+export function placesOf(address: UrlTree): string[] {
+  return Object.entries(address.root.children).map(([outlet, group]) => `${outlet} ${group.segments.map(String).join('/')}`);
 }
 
 /**

@@ -15,7 +15,7 @@ import { PersistedValues } from '../core/persisted';
 import { provideDevicePlatform } from '../core/platform';
 import { Startup } from './startup';
 import { Nav } from './navigation';
-import { sendReadsAhead } from './reads-ahead';
+import { ReadsAhead } from './reads-ahead';
 import { screenRoutes } from './routes';
 import { sameScreen } from './screens';
 import { ScreenTransitions } from './transitions';
@@ -46,7 +46,7 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(async () => {
       inject(Nav);
       inject(ScreenTransitions).follow();
-      sendReadsAhead();
+      inject(ReadsAhead).follow();
       const startup = inject(Startup);
       const platform = inject(Platform);
       await inject(PersistedValues).load();

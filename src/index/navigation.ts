@@ -3,6 +3,7 @@ import { DestroyRef, inject, Injectable } from '@angular/core';
 import { NavigationBehaviorOptions, NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { Loading } from '../core/loading';
 import { DeviceShell } from '../core/platform/device';
+import { ReadsAhead } from './reads-ahead';
 import { screenAddress } from './screens';
 
 export type NavDirection = 'forward' | 'back';
@@ -32,6 +33,7 @@ export class Nav {
   private readonly location = inject(Location);
   private readonly loading = inject(Loading);
   private readonly device = inject(DeviceShell);
+  private readonly readsAhead = inject(ReadsAhead);
 
   /** Address of each history entry, by page id. */
   private readonly entries: string[] = [];
@@ -60,8 +62,12 @@ export class Nav {
   }
 
   goback(): void {
-    if (this.canGoBack()) this.location.back();
-    else void this.router.navigateByUrl('/tab/home', { replaceUrl: true });
+    if (this.canGoBack()) {
+      this.readsAhead.returningTo(this.entries[this.pageId - 1] ?? '/tab/home');
+      this.location.back();
+    } else {
+      void this.router.navigateByUrl('/tab/home', { replaceUrl: true });
+    }
   }
 
   canGoBack(): boolean {

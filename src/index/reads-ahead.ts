@@ -1,7 +1,7 @@
-import { inject } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { ActivatedRouteSnapshot, Router, RoutesRecognized } from '@angular/router';
 import { filter } from 'rxjs';
-import { EntryReads, screenPlace } from '../core/entry-reads';
+import { EntryReads, placesOf, screenPlace } from '../core/entry-reads';
 import { ApiToken } from '../core/tokens';
 import { sameScreen } from './screens';
 
@@ -9,15 +9,32 @@ function leaves(route: ActivatedRouteSnapshot): ActivatedRouteSnapshot[] {
   return route.children.length ? route.children.flatMap(leaves) : [route];
 }
 
-/** As soon as the router knows which screens a navigation builds, the reads they made when last opened go out. */
-export function sendReadsAhead(): void {
-  const router = inject(Router);
-  const reads = inject(EntryReads);
-  const tokens = inject(ApiToken);
-  router.events.pipe(filter((event) => event instanceof RoutesRecognized)).subscribe((event) => {
-    if (!tokens.getUserToken()) return;
-    const shown = leaves(router.routerState.snapshot.root);
-    const built = leaves(event.state.root).filter((route) => !shown.some((current) => current.outlet === route.outlet && sameScreen(route, current)));
-    reads.sendAhead(built.map(screenPlace));
-  });
+/** Sends the reads that the screens a navigation builds made when they were last opened, as soon as they are known. */
+@Injectable({ providedIn: 'root' })
+export class ReadsAhead {
+  private readonly router = inject(Router);
+  private readonly reads = inject(EntryReads);
+  private readonly tokens = inject(ApiToken);
+
+  follow(): void {
+    this.router.events.pipe(filter((event) => event instanceof RoutesRecognized)).subscribe((event) => {
+      const shown = this.shown();
+      const built = leaves(event.state.root).filter((route) => !shown.some((current) => current.outlet === route.outlet && sameScreen(route, current)));
+      this.send(built.map(screenPlace));
+    });
+  }
+
+  /** For a step back, which the browser takes a while to start: the address it returns to is known at the tap. */
+  returningTo(address: string): void {
+    const shown = this.shown().map(screenPlace);
+    this.send(placesOf(this.router.parseUrl(address)).filter((place) => !shown.includes(place)));
+  }
+
+  private shown(): ActivatedRouteSnapshot[] {
+    return leaves(this.router.routerState.snapshot.root);
+  }
+
+  private send(places: readonly string[]): void {
+    if (this.tokens.getUserToken()) this.reads.sendAhead(places);
+  }
 }
