@@ -63,6 +63,13 @@ describe('EntryReads', () => {
     expect(sent()).toHaveLength(1);
   });
 
+  it('forgets the place opened longest ago once fifty others were opened since', async () => {
+    await firstVisit();
+    for (let other = 1; other <= 50; other++) reads.record(`primary tab/order_detail/${other}`, () => undefined);
+    reads.sendAhead([PLACE]);
+    expect(sent()).toHaveLength(0);
+  });
+
   it('sends nothing for a place not opened before', () => {
     reads.sendAhead(['primary tab/home']);
     expect(http.match(() => true)).toHaveLength(0);

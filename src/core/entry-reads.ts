@@ -13,6 +13,9 @@ export function placesOf(address: UrlTree): string[] {
   return Object.entries(address.root.children).map(([outlet, group]) => `${outlet} ${group.segments.map(String).join('/')}`);
 }
 
+/** Places remembered; an order's detail has a place of its own, and a day at the desk opens many. */
+const PLACES_KEPT = 50;
+
 /**
  * The reads each screen made as it last opened, by its place. The next time the same place is opened they go out
  * as the navigation starts, while the browser still pictures the screen being left for the slide, and the new
@@ -32,7 +35,9 @@ export class EntryReads {
       entry();
     } finally {
       this.recording = null;
+      this.known.delete(place);
       this.known.set(place, built);
+      if (this.known.size > PLACES_KEPT) this.known.delete(this.known.keys().next().value!);
     }
   }
 
