@@ -72,19 +72,22 @@ test.describe('a tap', () => {
     }
   });
 
-  test('the header arrow asks the platform for the screen it returns to before the browser has stepped back', async ({ page }) => {
+  test('the header arrow asks the platform for the screen it returns to before the browser has stepped back, and asks once', async ({ page }) => {
+    let asked = 0;
     await page.getByRole('button', { name: '订单管理' }).click();
     await expect(page.locator('q-order-item').first()).toBeVisible();
     await page.evaluate(() => {
       performance.clearResourceTimings();
       addEventListener('popstate', () => (window.tapMarks.changes = [performance.now()]), { once: true });
     });
+    page.on('request', (request) => void (request.url().includes('/Hoteladmin/index') && asked++));
     await page.getByTestId('back').click();
-    await expect(page.getByText('今日营业额')).toBeVisible();
+    await expect(page.getByTestId('todayordersum')).not.toBeEmpty();
     const { requestAt, steppedBackAt } = await page.evaluate(() => ({
       requestAt: performance.getEntriesByType('resource').find((entry) => entry.name.includes('/Hoteladmin/index'))?.startTime ?? NaN,
       steppedBackAt: window.tapMarks.changes[0] ?? NaN,
     }));
     expect(requestAt).toBeLessThan(steppedBackAt);
+    expect(asked).toBe(1);
   });
 });

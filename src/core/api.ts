@@ -33,15 +33,11 @@ export class Api {
 
   /**
    * Sends reads before the screen that makes them exists; the screen's identical request then takes the answer
-   * instead of going out again. A read already ahead is not sent twice; what was ahead for another screen is dropped.
+   * instead of going out again. What the previous call sent ahead and no screen took is dropped.
    */
   sendAhead(requests: readonly WireRequest[]): void {
-    const before = new Map(this.ahead);
     this.ahead.clear();
-    for (const request of requests) {
-      const key = sameRequestKey(request);
-      this.ahead.set(key, before.get(key) ?? this.exchange(request));
-    }
+    for (const request of requests) this.ahead.set(sameRequestKey(request), this.exchange(request));
   }
 
   /** A 2xx answer whose body is JSON; anything else is a transport failure. Never throws. */

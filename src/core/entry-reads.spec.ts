@@ -1,9 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { envelope, provideTestPlatform, settle, testPlatform } from '../testing/fakes';
+import { envelope, settle } from '../testing/fakes';
+import { startScreenTest } from '../testing/screen-test';
 import { Api } from './api';
 import { EntryReads } from './entry-reads';
 import { WireRequest } from './requests';
+import { ApiToken } from './tokens';
 
 const ORDERS = 'https://hotel.test/api/Hoteladmin/orders/';
 const PLACE = 'primary tab/order_manage';
@@ -16,8 +18,8 @@ describe('EntryReads', () => {
   /** The requests sent since the last look (the testing controller hands each over once). */
   const sent = () => http.match((request) => request.url === ORDERS);
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({ providers: provideTestPlatform(testPlatform()) });
+  beforeEach(async () => {
+    await startScreenTest();
     api = TestBed.inject(Api);
     reads = TestBed.inject(EntryReads);
     http = TestBed.inject(HttpTestingController);
@@ -44,13 +46,6 @@ describe('EntryReads', () => {
     expect(await answer).toEqual({ kind: 'answer', body: envelope([{ id: 9 }]) });
   });
 
-  it('a read already ahead, asked for again by the same navigation, goes out once', async () => {
-    await firstVisit();
-    reads.sendAhead([PLACE]);
-    reads.sendAhead([PLACE]);
-    expect(sent()).toHaveLength(1);
-  });
-
   it('a request that differs goes out itself, and an answer no screen took is dropped at the next navigation', async () => {
     await firstVisit();
     reads.sendAhead([PLACE]);
@@ -70,8 +65,12 @@ describe('EntryReads', () => {
     expect(sent()).toHaveLength(0);
   });
 
-  it('sends nothing for a place not opened before', () => {
+  it('sends nothing for a place not opened before, nor when signed out', async () => {
     reads.sendAhead(['primary tab/home']);
     expect(http.match(() => true)).toHaveLength(0);
+    await firstVisit();
+    TestBed.inject(ApiToken).removeUserToken();
+    reads.sendAhead([PLACE]);
+    expect(sent()).toHaveLength(0);
   });
 });

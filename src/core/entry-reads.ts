@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { ActivatedRouteSnapshot, UrlTree } from '@angular/router';
 import { Api } from './api';
 import { WireRequest } from './requests';
+import { ApiToken } from './tokens';
 
 /** Where a screen stands: its outlet and its address, parameters included. */
 export function screenPlace(route: ActivatedRouteSnapshot): string {
@@ -24,6 +25,7 @@ const PLACES_KEPT = 50;
 @Injectable({ providedIn: 'root' })
 export class EntryReads {
   private readonly api = inject(Api);
+  private readonly tokens = inject(ApiToken);
   private readonly known = new Map<string, readonly WireRequest[]>();
   private recording: WireRequest[] | null = null;
 
@@ -46,7 +48,9 @@ export class EntryReads {
     return request;
   }
 
+  /** Signed out, no screen will be built to take the answers: nothing goes ahead. */
   sendAhead(places: readonly string[]): void {
+    if (!this.tokens.getUserToken()) return;
     this.api.sendAhead(places.flatMap((place) => this.known.get(place) ?? []));
   }
 }

@@ -2,7 +2,6 @@ import { inject, Injectable } from '@angular/core';
 import { ActivatedRouteSnapshot, Router, RoutesRecognized } from '@angular/router';
 import { filter } from 'rxjs';
 import { EntryReads, placesOf, screenPlace } from '../core/entry-reads';
-import { ApiToken } from '../core/tokens';
 import { sameScreen } from './screens';
 
 function leaves(route: ActivatedRouteSnapshot): ActivatedRouteSnapshot[] {
@@ -14,27 +13,29 @@ function leaves(route: ActivatedRouteSnapshot): ActivatedRouteSnapshot[] {
 export class ReadsAhead {
   private readonly router = inject(Router);
   private readonly reads = inject(EntryReads);
-  private readonly tokens = inject(ApiToken);
+  /** Sent at a back tap: the navigation the browser then starts finds them ahead already. */
+  private returning: readonly string[] = [];
 
   follow(): void {
     this.router.events.pipe(filter((event) => event instanceof RoutesRecognized)).subscribe((event) => {
       const shown = this.shown();
       const built = leaves(event.state.root).filter((route) => !shown.some((current) => current.outlet === route.outlet && sameScreen(route, current)));
-      this.send(built.map(screenPlace));
+      const places = built.map(screenPlace);
+      const returning = this.returning;
+      this.returning = [];
+      if (places.length === returning.length && places.every((place) => returning.includes(place))) return;
+      this.reads.sendAhead(places);
     });
   }
 
   /** For a step back, which the browser takes a while to start: the address it returns to is known at the tap. */
   returningTo(address: string): void {
     const shown = this.shown().map(screenPlace);
-    this.send(placesOf(this.router.parseUrl(address)).filter((place) => !shown.includes(place)));
+    this.returning = placesOf(this.router.parseUrl(address)).filter((place) => !shown.includes(place));
+    this.reads.sendAhead(this.returning);
   }
 
   private shown(): ActivatedRouteSnapshot[] {
     return leaves(this.router.routerState.snapshot.root);
-  }
-
-  private send(places: readonly string[]): void {
-    if (this.tokens.getUserToken()) this.reads.sendAhead(places);
   }
 }
