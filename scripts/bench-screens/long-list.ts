@@ -46,7 +46,7 @@ export function seedOrders(databasePath: string, total: number): number {
                 get_idcard, from_date, end_date, amount_cents, remark, create_time - ?1 * 3600, update_time
            FROM orders WHERE hotel_id = ?2 AND instr(order_code, '-') = 0`,
       );
-      for (let round = copied + 1; round <= copied + rounds; round++) copy.run(round, DEMO_HOTEL_ID);
+      for (let round = copied + 1; round <= copied + rounds; round++) copy.run(String(round), DEMO_HOTEL_ID);
     });
     return count();
   } finally {

@@ -1,0 +1,117 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { afterNextRender, Component, computed, DestroyRef, Directive, effect, ElementRef, inject, input, signal, TemplateRef } from '@angular/core';
+import { defaultRangeExtractor, elementScroll, observeElementOffset, observeElementRect, Range, Virtualizer, VirtualizerOptions } from '@tanstack/virtual-core';
+
+export interface ListItemContext<T> {
+  readonly $implicit: T;
+  readonly index: number;
+}
+
+/** Items drawn beyond each end of the viewport, so that a fling meets drawn items. */
+const OVERSCAN = 4;
+
+/**
+ * The indexes to draw: the viewport's, and the item holding the focus with the one on either side, wherever the
+ * list has been scrolled, so that the focus stays put and the arrow keys find their neighbour drawn.
+ */
+export function indexesToDraw(shown: readonly number[], focused: number | null, count: number): number[] {
+  if (focused === null || focused >= count) return [...shown];
+  const kept = [focused - 1, focused, focused + 1].filter((index) => index >= 0 && index < count);
+  return [...new Set([...shown, ...kept])].sort((a, b) => a - b);
+}
+
+/** Hands each drawn row to the window once its place is bound, so that the window measures it and follows its size. */
+@Directive({ selector: '[qListRow]' })
+export class ListRow {
+  readonly qListRow = input.required<Virtualizer<HTMLElement, HTMLElement>>();
+
+  constructor() {
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    afterNextRender({ read: () => this.qListRow().measureElement(host) });
+  }
+}
+
+/**
+ * A list that draws only the items near the viewport of its scroll element, each measured as drawn (items differ in
+ * height, and text grows with the root font size). Screen readers get a list of the full length, each drawn item
+ * telling its place in it.
+ */
+@Component({
+  selector: 'q-list-window',
+  imports: [NgTemplateOutlet, ListRow],
+  host: { '(focusin)': 'focusIn($event)', '(focusout)': 'focusOut($event)' },
+  template: `
+    <div class="q-list-window" role="list" [style.height]="totalSize() + 'px'">
+      @for (row of rows(); track row.key) {
+        <div class="q-list-window__row" role="listitem" [qListRow]="window" [attr.data-index]="row.index" [attr.aria-posinset]="row.index + 1"
+          [attr.aria-setsize]="items().length" [style.transform]="'translateY(' + row.start + 'px)'">
+          <ng-container *ngTemplateOutlet="item(); context: row.context" />
+        </div>
+      }
+    </div>
+  `,
+  styles: `
+    :host { display: block; }
+    .q-list-window { position: relative; }
+    /* flow-root holds the item's margins inside the row, so that they are measured with it. */
+    .q-list-window__row { position: absolute; top: 0; left: 0; width: 100%; display: flow-root; }
+  `,
+})
+export class ListWindow<T> {
+  readonly items = input.required<readonly T[]>();
+  readonly item = input.required<TemplateRef<ListItemContext<T>>>();
+  /** The element that scrolls the list; until it is known nothing is drawn. */
+  readonly scroller = input.required<HTMLElement | undefined>();
+  /** The height of an item not yet drawn, px. */
+  readonly estimate = input(150);
+
+  private readonly focused = signal<number | null>(null);
+  /** Moves on whenever the window has scrolled or measured. */
+  private readonly moved = signal(0);
+
+  readonly window = new Virtualizer<HTMLElement, HTMLElement>(this.options(0, undefined, null, 0));
+  readonly rows = computed(() => {
+    this.moved();
+    const items = this.items();
+    return this.window.getVirtualItems().map(({ key, index, start }) => ({ key, index, start, context: { $implicit: items[index], index } }));
+  });
+  readonly totalSize = computed(() => (this.moved(), this.window.getTotalSize()));
+
+  constructor() {
+    const unmount = this.window._didMount();
+    inject(DestroyRef).onDestroy(unmount);
+    effect(() => {
+      this.window.setOptions(this.options(this.items().length, this.scroller(), this.focused(), this.estimate()));
+      this.window._willUpdate();
+      this.moved.update((n) => n + 1);
+    });
+  }
+
+  private options(count: number, scroller: HTMLElement | undefined, focused: number | null, estimate: number): VirtualizerOptions<HTMLElement, HTMLElement> {
+    return {
+      count,
+      getScrollElement: () => scroller ?? null,
+      estimateSize: () => estimate,
+      overscan: OVERSCAN,
+      rangeExtractor: (range: Range) => indexesToDraw(defaultRangeExtractor(range), focused, range.count),
+      scrollToFn: elementScroll,
+      observeElementRect: observeElementRect<HTMLElement>,
+      observeElementOffset: observeElementOffset<HTMLElement>,
+      onChange: () => this.moved.update((n) => n + 1),
+    };
+  }
+
+  focusIn(event: FocusEvent): void {
+    const index = rowIndex(event.target);
+    if (index !== null) this.focused.set(index);
+  }
+
+  focusOut(event: FocusEvent): void {
+    if (rowIndex(event.relatedTarget) === null) this.focused.set(null);
+  }
+}
+
+function rowIndex(target: EventTarget | null): number | null {
+  const row = target instanceof Element ? target.closest<HTMLElement>('.q-list-window__row') : null;
+  return row ? Number(row.dataset['index']) : null;
+}
