@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { afterNextRender, Component, computed, DestroyRef, Directive, effect, ElementRef, inject, input, signal, TemplateRef } from '@angular/core';
-import { defaultRangeExtractor, elementScroll, observeElementOffset, observeElementRect, Range, Virtualizer, VirtualizerOptions } from '@tanstack/virtual-core';
+import { defaultRangeExtractor, elementScroll, VirtualItem, observeElementOffset, observeElementRect, Range, Virtualizer, VirtualizerOptions } from '@tanstack/virtual-core';
 
 export interface ListItemContext<T> {
   readonly $implicit: T;
@@ -41,10 +41,10 @@ export class ListRow {
   imports: [NgTemplateOutlet, ListRow],
   host: { '(focusin)': 'focusIn($event)', '(focusout)': 'focusOut($event)' },
   template: `
-    <div class="q-list-window" role="list" [style.height]="totalSize() + 'px'">
+    <div class="q-list-window" role="list" [class.q-list-window--placed]="height() !== null" [style.height]="height()">
       @for (row of rows(); track row.key) {
         <div class="q-list-window__row" role="listitem" [qListRow]="window" [attr.data-index]="row.index" [attr.aria-posinset]="row.index + 1"
-          [attr.aria-setsize]="items().length" [style.transform]="'translateY(' + row.start + 'px)'">
+          [attr.aria-setsize]="items().length" [style.transform]="row.shift">
           <ng-container *ngTemplateOutlet="item(); context: row.context" />
         </div>
       }
@@ -52,9 +52,10 @@ export class ListRow {
   `,
   styles: `
     :host { display: block; }
-    .q-list-window { position: relative; }
     /* flow-root holds the item's margins inside the row, so that they are measured with it. */
-    .q-list-window__row { position: absolute; top: 0; left: 0; width: 100%; display: flow-root; }
+    .q-list-window__row { display: flow-root; }
+    .q-list-window--placed { position: relative; }
+    .q-list-window--placed > .q-list-window__row { position: absolute; top: 0; left: 0; width: 100%; }
   `,
 })
 export class ListWindow<T> {
@@ -70,12 +71,16 @@ export class ListWindow<T> {
   private readonly moved = signal(0);
 
   readonly window = new Virtualizer<HTMLElement, HTMLElement>(this.options(0, undefined, null, 0));
+  /** Until the scroll element is known and has a size (a document without layout gives it none), every item is drawn in the flow. */
+  private readonly placed = computed(() => (this.moved(), this.scroller() !== undefined && (this.window.scrollRect?.height ?? 0) > 0));
   readonly rows = computed(() => {
-    this.moved();
     const items = this.items();
-    return this.window.getVirtualItems().map(({ key, index, start }) => ({ key, index, start, context: { $implicit: items[index], index } }));
+    const rows: readonly (Pick<VirtualItem, 'key' | 'index'> & { start?: number })[] = this.placed()
+      ? (this.moved(), this.window.getVirtualItems())
+      : items.map((_, index) => ({ key: index, index }));
+    return rows.map(({ key, index, start }) => ({ key, index, shift: start === undefined ? null : `translateY(${start}px)`, context: { $implicit: items[index], index } }));
   });
-  readonly totalSize = computed(() => (this.moved(), this.window.getTotalSize()));
+  readonly height = computed(() => (this.placed() ? (this.moved(), `${this.window.getTotalSize()}px`) : null));
 
   constructor() {
     const unmount = this.window._didMount();
