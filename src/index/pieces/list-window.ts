@@ -52,8 +52,9 @@ export class ListRow {
   `,
   styles: `
     :host { display: block; }
-    /* flow-root holds the item's margins inside the row, so that they are measured with it. */
-    .q-list-window__row { display: flow-root; }
+    /* flow-root holds the item's margins inside the row, so that they are measured with it; containment keeps a
+       row's layout and paint to itself while the list scrolls. */
+    .q-list-window__row { display: flow-root; contain: layout paint style; }
     .q-list-window--placed { position: relative; }
     .q-list-window--placed > .q-list-window__row { position: absolute; top: 0; left: 0; width: 100%; }
   `,
@@ -73,13 +74,14 @@ export class ListWindow<T> {
   readonly window = new Virtualizer<HTMLElement, HTMLElement>(this.options(0, undefined, null, 0));
   /** Until the scroll element is known and has a size (a document without layout gives it none), every item is drawn in the flow. */
   private readonly placed = computed(() => (this.moved(), this.scroller() !== undefined && (this.window.scrollRect?.height ?? 0) > 0));
+  // Scrolling within the drawn range leaves the rows as they are, so that nothing is checked again.
   readonly rows = computed(() => {
     const items = this.items();
     const rows: readonly (Pick<VirtualItem, 'key' | 'index'> & { start?: number })[] = this.placed()
       ? (this.moved(), this.window.getVirtualItems())
       : items.map((_, index) => ({ key: index, index }));
     return rows.map(({ key, index, start }) => ({ key, index, shift: start === undefined ? null : `translateY(${start}px)`, context: { $implicit: items[index], index } }));
-  });
+  }, { equal: sameRows });
   readonly height = computed(() => (this.placed() ? (this.moved(), `${this.window.getTotalSize()}px`) : null));
 
   constructor() {
@@ -114,6 +116,17 @@ export class ListWindow<T> {
   focusOut(event: FocusEvent): void {
     if (rowIndex(event.relatedTarget) === null) this.focused.set(null);
   }
+}
+
+interface Row {
+  readonly key: unknown;
+  readonly shift: string | null;
+  readonly context: { readonly $implicit: unknown };
+}
+
+/** Rows that draw the same items at the same places. */
+export function sameRows(a: readonly Row[], b: readonly Row[]): boolean {
+  return a.length === b.length && a.every((row, i) => row.key === b[i].key && row.shift === b[i].shift && row.context.$implicit === b[i].context.$implicit);
 }
 
 function rowIndex(target: EventTarget | null): number | null {
