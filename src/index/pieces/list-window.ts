@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { afterNextRender, Component, computed, DestroyRef, Directive, effect, ElementRef, inject, input, signal, TemplateRef } from '@angular/core';
-import { defaultRangeExtractor, elementScroll, VirtualItem, observeElementOffset, observeElementRect, Range, Virtualizer, VirtualizerOptions } from '@tanstack/virtual-core';
+import { afterNextRender, Component, computed, DestroyRef, Directive, effect, ElementRef, inject, Injector, input, signal, TemplateRef } from '@angular/core';
+import { defaultRangeExtractor, elementScroll, observeElementOffset, observeElementRect, Range, Virtualizer, VirtualizerOptions } from '@tanstack/virtual-core';
 
 export interface ListItemContext<T> {
   readonly $implicit: T;
@@ -20,14 +20,37 @@ export function indexesToDraw(shown: readonly number[], focused: number | null, 
   return [...new Set([...shown, ...kept])].sort((a, b) => a - b);
 }
 
-/** Hands each drawn row to the window once its place is bound, so that the window measures it and follows its size. */
+/**
+ * A slot for each index to draw. An index drawn before keeps its slot; an index coming into the window takes the slot
+ * of one that has left it, so that its row, and the item's view in it, is used again rather than built anew.
+ */
+export function assignSlots(previous: ReadonlyMap<number, number>, indexes: readonly number[]): Map<number, number> {
+  const wanted = new Set(indexes);
+  const free = [...previous].filter(([index]) => !wanted.has(index)).map(([, slot]) => slot).sort((a, b) => a - b);
+  let fresh = Math.max(-1, ...previous.values()) + 1;
+  const slots = new Map<number, number>();
+  for (const index of indexes) {
+    const kept = previous.get(index);
+    if (kept !== undefined) slots.set(index, kept);
+  }
+  for (const index of indexes) if (!slots.has(index)) slots.set(index, free.shift() ?? fresh++);
+  return slots;
+}
+
+/** Hands its row to the window whenever the row has been given an item, so that the window measures it and follows its size. */
 @Directive({ selector: '[qListRow]' })
 export class ListRow {
   readonly qListRow = input.required<Virtualizer<HTMLElement, HTMLElement>>();
+  /** The place of the row's item, bound to its `data-index`. */
+  readonly qListRowIndex = input.required<number>();
 
   constructor() {
     const host: HTMLElement = inject(ElementRef).nativeElement;
-    afterNextRender({ read: () => this.qListRow().measureElement(host) });
+    const injector = inject(Injector);
+    effect(() => {
+      this.qListRowIndex();
+      afterNextRender({ read: () => this.qListRow().measureElement(host) }, { injector });
+    });
   }
 }
 
@@ -43,7 +66,7 @@ export class ListRow {
   template: `
     <div class="q-list-window" role="list" [class.q-list-window--placed]="height() !== null" [style.height]="height()">
       @for (row of rows(); track row.key) {
-        <div class="q-list-window__row" role="listitem" [qListRow]="window" [attr.data-index]="row.index" [attr.aria-posinset]="row.index + 1"
+        <div class="q-list-window__row" role="listitem" [qListRow]="window" [qListRowIndex]="row.index" [attr.data-index]="row.index" [attr.aria-posinset]="row.index + 1"
           [attr.aria-setsize]="items().length" [style.transform]="row.shift">
           <ng-container *ngTemplateOutlet="item(); context: row.context" />
         </div>
@@ -62,7 +85,7 @@ export class ListRow {
 export class ListWindow<T> {
   readonly items = input.required<readonly T[]>();
   readonly item = input.required<TemplateRef<ListItemContext<T>>>();
-  /** The element that scrolls the list; until it is known nothing is drawn. */
+  /** The element that scrolls the list. */
   readonly scroller = input.required<HTMLElement | undefined>();
   /** The height of an item not yet drawn, px. */
   readonly estimate = input(150);
@@ -74,13 +97,13 @@ export class ListWindow<T> {
   readonly window = new Virtualizer<HTMLElement, HTMLElement>(this.options(0, undefined, null, 0));
   /** Until the scroll element is known and has a size (a document without layout gives it none), every item is drawn in the flow. */
   private readonly placed = computed(() => (this.moved(), this.scroller() !== undefined && (this.window.scrollRect?.height ?? 0) > 0));
+  private slots: ReadonlyMap<number, number> = new Map();
   // Scrolling within the drawn range leaves the rows as they are, so that nothing is checked again.
   readonly rows = computed(() => {
     const items = this.items();
-    const rows: readonly (Pick<VirtualItem, 'key' | 'index'> & { start?: number })[] = this.placed()
-      ? (this.moved(), this.window.getVirtualItems())
-      : items.map((_, index) => ({ key: index, index }));
-    return rows.map(({ key, index, start }) => ({ key, index, shift: start === undefined ? null : `translateY(${start}px)`, context: { $implicit: items[index], index } }));
+    const rows: readonly { index: number; start?: number }[] = this.placed() ? (this.moved(), this.window.getVirtualItems()) : items.map((_, index) => ({ index }));
+    const slots = (this.slots = assignSlots(this.slots, rows.map((row) => row.index)));
+    return rows.map(({ index, start }) => ({ key: slots.get(index)!, index, shift: start === undefined ? null : `translateY(${start}px)`, context: { $implicit: items[index], index } }));
   }, { equal: sameRows });
   readonly height = computed(() => (this.placed() ? (this.moved(), `${this.window.getTotalSize()}px`) : null));
 
@@ -120,13 +143,14 @@ export class ListWindow<T> {
 
 interface Row {
   readonly key: unknown;
+  readonly index: number;
   readonly shift: string | null;
   readonly context: { readonly $implicit: unknown };
 }
 
 /** Rows that draw the same items at the same places. */
 export function sameRows(a: readonly Row[], b: readonly Row[]): boolean {
-  return a.length === b.length && a.every((row, i) => row.key === b[i].key && row.shift === b[i].shift && row.context.$implicit === b[i].context.$implicit);
+  return a.length === b.length && a.every((row, i) => row.key === b[i].key && row.index === b[i].index && row.shift === b[i].shift && row.context.$implicit === b[i].context.$implicit);
 }
 
 function rowIndex(target: EventTarget | null): number | null {

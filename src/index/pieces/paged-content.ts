@@ -76,7 +76,7 @@ export class PagedContent {
   readonly list = input.required<PagedList<unknown>>();
   readonly emptyText = input<string | null>(null);
   readonly refresher = input(true);
-  /** About how tall an item is, px, until it is drawn and measured. */
+  /** About how tall an item is at 100 % text, px, until it is drawn and measured: a close guess keeps the list from shifting as items above the viewport are drawn. */
   readonly itemHeight = input(150);
 
   readonly item = signal<ListItem<unknown> | undefined>(undefined);
