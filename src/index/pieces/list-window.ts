@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { afterNextRender, Component, computed, DestroyRef, Directive, effect, ElementRef, inject, Injector, input, signal, TemplateRef } from '@angular/core';
-import { defaultRangeExtractor, elementScroll, observeElementOffset, observeElementRect, Range, Virtualizer, VirtualizerOptions } from '@tanstack/virtual-core';
+import { defaultRangeExtractor, elementScroll, observeElementOffset, observeElementRect, Range, VirtualItem, Virtualizer, VirtualizerOptions } from '@tanstack/virtual-core';
 
 export interface ListItemContext<T> {
   readonly $implicit: T;
@@ -127,8 +127,18 @@ export class ListWindow<T> {
       scrollToFn: elementScroll,
       observeElementRect: observeElementRect<HTMLElement>,
       observeElementOffset: observeElementOffset<HTMLElement>,
-      onChange: () => this.moved.update((n) => n + 1),
+      onChange: (window) => this.changed(window),
     };
+  }
+
+  private drawn: { items: readonly VirtualItem[]; height: number | undefined } | undefined;
+
+  /** The window tells of every scroll event; only new rows or a new size are worth a change detection. */
+  private changed(window: Virtualizer<HTMLElement, HTMLElement>): void {
+    const drawn = { items: window.getVirtualItems(), height: window.scrollRect?.height };
+    if (drawn.items === this.drawn?.items && drawn.height === this.drawn.height) return;
+    this.drawn = drawn;
+    this.moved.update((n) => n + 1);
   }
 
   focusIn(event: FocusEvent): void {
