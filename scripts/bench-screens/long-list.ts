@@ -234,14 +234,14 @@ async function runAlone(): Promise<void> {
   const { execFileSync } = await import('node:child_process');
   const { existsSync, mkdtempSync, rmSync } = await import('node:fs');
   const { tmpdir } = await import('node:os');
-  const { join } = await import('node:path');
+  const { join, resolve } = await import('node:path');
   const { fileURLToPath } = await import('node:url');
   const { chromium, devices } = await import('@playwright/test');
   const { buildApp } = await import('../../server/app.ts');
 
   const args = process.argv.slice(2);
   const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
-  const clientDir = option('--client') ?? join(fileURLToPath(new URL('../..', import.meta.url)), 'dist/client/browser');
+  const clientDir = resolve(option('--client') ?? join(fileURLToPath(new URL('../..', import.meta.url)), 'dist/client/browser'));
   const orders = Number(option('--orders') ?? 3000);
   const marks = (option('--marks') ?? '100,500,1000').split(',').map(Number);
   if (!existsSync(join(clientDir, 'index.html'))) throw new Error(`No built client in ${clientDir}: run \`npm run build\` first.`);
