@@ -114,3 +114,38 @@ export async function tapWhereDrawn(page: Page, target: Locator): Promise<void> 
 export function pickerDay(picker: Locator, year: number, month: number, day: number): Locator {
   return picker.locator(`button[data-year="${year}"][data-month="${month}"][data-day="${day}"]`).filter({ visible: true });
 }
+
+/**
+ * The drawn items of the screen's paged list. The list draws only the items near its viewport; each drawn item tells
+ * its place in the whole list (`aria-posinset`) and the length of the list (`aria-setsize`).
+ */
+export function listItems(page: Page): Locator {
+  return page.locator('q-paged-content [role="listitem"]');
+}
+
+/** How many items the screen's paged list holds, drawn or not. */
+export async function expectListLength(page: Page, length: number): Promise<void> {
+  await expect(listItems(page).first()).toHaveAttribute('aria-setsize', String(length));
+}
+
+/** The item at that place of the screen's paged list (1 is the first), scrolled to as a finger would until it is drawn. */
+export async function listItemAt(page: Page, position: number): Promise<Locator> {
+  const item = listItems(page).and(page.locator(`[aria-posinset="${position}"]`));
+  const content = page.locator('q-paged-content ion-content');
+  await expect
+    .poll(
+      async () => {
+        if ((await item.count()) > 0) return true;
+        await content.evaluate(async (element, wanted) => {
+          const scroller = await (element as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+          const drawn = [...element.querySelectorAll('[aria-posinset]')].map((row) => Number(row.getAttribute('aria-posinset')));
+          scroller.scrollBy(0, (wanted > Math.max(0, ...drawn) ? 0.8 : -0.8) * scroller.clientHeight);
+        }, position);
+        return false;
+      },
+      { intervals: [50], timeout: 20_000 },
+    )
+    .toBe(true);
+  await item.scrollIntoViewIfNeeded();
+  return item;
+}

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, signIn, test, toast } from './fixtures';
+import { expect, expectListLength, signIn, test, toast } from './fixtures';
 
 // The journeys share one server and run in parallel, so each picks its order from a filter the others leave alone:
 // today's awaiting orders, yesterday's awaiting orders, and the confirmed orders of the last seven days.
@@ -104,12 +104,12 @@ test.describe('orders', () => {
 
   test('the list loads more orders at its end and "搜索" opens the search', async ({ page }) => {
     await openOrderList(page);
-    await expect(page.locator('q-order-item')).toHaveCount(10);
+    await expectListLength(page, 10);
     await expect(page.locator('ion-infinite-scroll')).toHaveCount(1);
     const more = page.waitForResponse((r) => r.url().includes('/Hoteladmin/orders/') && (r.request().postData() ?? '').endsWith('&page=2'));
     await page.locator('q-order-manage ion-content').evaluate((el) => (el as unknown as { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
     await more;
-    await expect(page.locator('q-order-item')).toHaveCount(20);
+    await expectListLength(page, 20);
 
     await page.getByTestId('search').click();
     await expect(page).toHaveURL(/#\/tab\/order_search$/);

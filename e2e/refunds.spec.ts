@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, field, signIn, test, toast } from './fixtures';
+import { expect, expectListLength, field, listItemAt, signIn, test, toast } from './fixtures';
 
 // The two journeys share one server and run in parallel: the list journey reviews the two oldest awaiting
 // requests, the detail journey the two newest. Seeded, the second oldest was made by a guest already checked
@@ -18,13 +18,13 @@ async function openRefundAudit(page: Page): Promise<void> {
   await page.getByRole('button', { name: '退票审核' }).click();
   await expect(page).toHaveURL(/#\/tab\/refund_audit$/);
   await loaded;
-  await expect(page.getByTestId('refund')).toHaveCount(10);
+  await expectListLength(page, 10);
   await openAwaiting(page);
 }
 
 /** The request at that place of the list, pinned by its order number so that it stays found while its status changes. */
 async function pick(page: Page, nth: number): Promise<{ item: Locator; code: string }> {
-  const candidate = page.getByTestId('refund').nth(nth);
+  const candidate = (await listItemAt(page, nth + 1)).getByTestId('refund');
   await expect(candidate.getByTestId('refund-status')).toHaveText('待审核');
   const code = (await candidate.getByTestId('refund-code').textContent())!.replace('订单编号：', '');
   return { item: page.getByTestId('refund').filter({ hasText: code }), code };
@@ -57,7 +57,7 @@ async function goHome(page: Page): Promise<void> {
 test.describe('refunds', () => {
   test('from the list: approving one request and rejecting another with a remark, as the orders then show', async ({ page }) => {
     await openRefundAudit(page);
-    const count = await page.getByTestId('refund').count();
+    const count = Number(await page.locator('[role="listitem"]').first().getAttribute('aria-setsize'));
     const approved = await pick(page, count - 1);
     const rejected = await pick(page, count - 2);
 

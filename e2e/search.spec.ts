@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, field, pickerDay, signIn, tapWhereDrawn, test, toast } from './fixtures';
+import { expect, expectListLength, field, listItemAt, pickerDay, signIn, tapWhereDrawn, test, toast } from './fixtures';
 
 const KEYWORD = '手机号/姓名/身份证号';
 const CODE = '请输入16位兑换码';
@@ -86,7 +86,8 @@ test.describe('order search', () => {
     await page.getByTestId('status-header').click();
     await page.getByTestId('status-menu').getByText('待确认').click();
     // The last of the first page was booked six days ago: journeys running beside this one act on today's and yesterday's.
-    const target = results(page).nth(9);
+    await expect(results(page).first().getByTestId('order-status')).toHaveText('待确认');
+    const target = (await listItemAt(page, 10)).locator('q-order-item');
     await expect(target.getByTestId('order-status')).toHaveText('待确认');
     await target.getByRole('button', { name: '确认成功' }).click();
     await expect(page.getByText('确定要确认订单吗?')).toBeVisible();
@@ -94,7 +95,7 @@ test.describe('order search', () => {
     await expect(toast(page, '确认成功')).toBeVisible();
     await expect(target.getByTestId('order-status')).toHaveText('已确认');
     await expect(target.getByRole('button', { name: '核销' })).toBeVisible();
-    await expect(results(page)).toHaveCount(10);
+    await expectListLength(page, 10);
   });
 });
 

@@ -6,7 +6,7 @@ import { PagedList } from '../../core/paged-list';
 import { HotelFilePipe, ServerTimePipe, ToTrustedPipe } from '../../core/pipes';
 import { loadSlider } from '../../features/reviews/slider';
 import { ScreenRequests } from '../../core/screen-requests';
-import { PagedContent } from '../pieces/paged-content';
+import { ListItem, PagedContent } from '../pieces/paged-content';
 import { ScreenHeader } from '../pieces/screen-header';
 import { Tab, Tabs } from '../pieces/tabs';
 import { Review, ReviewPicture } from '../../features/reviews/reviews';
@@ -24,7 +24,7 @@ const TABS: readonly Tab<number>[] = [
   selector: 'q-comment-manage',
   host: { class: 'ion-page' },
   providers: [ScreenRequests],
-  imports: [ScreenHeader, Tabs, PagedContent, IonModal, ServerTimePipe, ToTrustedPipe, HotelFilePipe],
+  imports: [ScreenHeader, Tabs, PagedContent, ListItem, IonModal, ServerTimePipe, ToTrustedPipe, HotelFilePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: '../views/comment_manage.html',
   styleUrl: '../views/comment_manage.scss',

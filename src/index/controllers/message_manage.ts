@@ -10,7 +10,7 @@ import { ScreenRequests } from '../../core/screen-requests';
 import { DeskPanes } from '../desk/panes';
 import { Nav } from '../navigation';
 import { ListKeys } from '../pieces/list-keys';
-import { PagedContent } from '../pieces/paged-content';
+import { ListItem, PagedContent } from '../pieces/paged-content';
 import { ScreenHeader } from '../pieces/screen-header';
 import { Tab, Tabs } from '../pieces/tabs';
 import { Notice } from '../../features/notices/notices';
@@ -28,7 +28,7 @@ const TABS: readonly Tab<MessageTab>[] = [
   selector: 'q-message-manage',
   host: { class: 'ion-page' },
   providers: [ScreenRequests],
-  imports: [ScreenHeader, Tabs, PagedContent, ListKeys, IonIcon, ServerTimePipe],
+  imports: [ScreenHeader, Tabs, PagedContent, ListItem, ListKeys, IonIcon, ServerTimePipe],
   templateUrl: '../views/message_manage.html',
   styleUrl: '../views/message_manage.scss',
 })

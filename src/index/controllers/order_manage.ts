@@ -11,7 +11,7 @@ import { Nav } from '../navigation';
 import { FilterBar } from '../pieces/filter-bar';
 import { OrderItem } from '../pieces/order-item';
 import { ListKeys } from '../pieces/list-keys';
-import { PagedContent } from '../pieces/paged-content';
+import { ListItem, PagedContent } from '../pieces/paged-content';
 import { ScreenHeader } from '../pieces/screen-header';
 
 const SORT_MENU: readonly MenuEntry[] = [
@@ -45,7 +45,7 @@ function filterMenu(field: FilterMenu['field'], entries: readonly MenuEntry[], c
 @Component({
   selector: 'q-order-manage',
   host: { class: 'ion-page' },
-  imports: [ScreenHeader, FilterBar, OrderItem, PagedContent, ListKeys, IonButton],
+  imports: [ScreenHeader, FilterBar, OrderItem, PagedContent, ListItem, ListKeys, IonButton],
   providers: [ScreenRequests, OrderActions],
   templateUrl: '../views/order_manage.html',
 })

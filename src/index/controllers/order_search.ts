@@ -15,7 +15,7 @@ import { Nav } from '../navigation';
 import { FilterBar } from '../pieces/filter-bar';
 import { OrderItem } from '../pieces/order-item';
 import { ListKeys } from '../pieces/list-keys';
-import { PagedContent } from '../pieces/paged-content';
+import { ListItem, PagedContent } from '../pieces/paged-content';
 import { DateSheet } from '../pieces/date-sheet';
 import { ScreenHeader } from '../pieces/screen-header';
 
@@ -35,7 +35,7 @@ const LATEST_DAYS_AHEAD = 90;
   selector: 'q-order-search',
   host: { class: 'ion-page' },
   imports: [
-    FormsModule, ScreenHeader, FilterBar, OrderItem, PagedContent, ListKeys, IonSearchbar, IonButton,
+    FormsModule, ScreenHeader, FilterBar, OrderItem, PagedContent, ListItem, ListKeys, IonSearchbar, IonButton,
     DateSheet,
   ],
   providers: [ScreenRequests, OrderActions],
