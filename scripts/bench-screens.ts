@@ -1,6 +1,8 @@
 // Benchmark of taps and long lists, on a mid-range phone: Chromium with the Pixel 7 profile and the CPU slowed 4×.
 //
-//   npm run build && node scripts/bench-screens.ts [--runs 16] [--orders 3000] [--only taps|lists]
+//   npm run build && npx node scripts/bench-screens.ts [--runs 16] [--orders 3000] [--only taps|lists] [--client DIR]
+//
+// `--client` measures another built client (its dist/client/browser, e.g. of an earlier commit) instead of this one.
 //
 // Taps: from the finger lifting off a control to the next screen's content (what its platform request brought) painted, for
 // the screens below and their backs, next to a bare Ionic + Angular page opening one lazy screen (the `bench-bare`
@@ -16,23 +18,23 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { buildApp } from '../server/app.ts';
 import { measureLongList, seedOrders } from './bench-screens/long-list.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const CLIENT_DIR = join(ROOT, 'dist/client/browser');
-const BARE_DIR = join(ROOT, 'dist-bench/bare/browser');
-const DEMO = { user: 'demo', password: 'demo1234' };
-const CPU_SLOWDOWN = 4;
-
 const args = process.argv.slice(2);
 const option = (name: string): string | undefined => {
   const at = args.indexOf(name);
   return at >= 0 ? args[at + 1] : undefined;
 };
+const CLIENT_DIR = resolve(option('--client') ?? join(ROOT, 'dist/client/browser'));
+const BARE_DIR = join(ROOT, 'dist-bench/bare/browser');
+const DEMO = { user: 'demo', password: 'demo1234' };
+const CPU_SLOWDOWN = 4;
+
 const RUNS = Number(option('--runs') ?? 16);
 const ORDERS = Number(option('--orders') ?? 3000);
 const ONLY = option('--only');
@@ -243,7 +245,7 @@ async function measureLists(browser: Browser, appBase: string, total: number): P
 }
 
 if (!existsSync(join(CLIENT_DIR, 'index.html'))) {
-  console.error('No built client in dist/client/browser: run `npm run build` first.');
+  console.error(`No built client in ${CLIENT_DIR}: run \`npm run build\` first.`);
   process.exit(1);
 }
 if (!existsSync(join(BARE_DIR, 'index.html'))) {

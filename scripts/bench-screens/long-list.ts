@@ -1,12 +1,8 @@
 // The order list at any length: at each mark of orders shown, what one more page costs from the load-more trigger to
 // the next frame, how smoothly a touch fling scrolls, and how many DOM nodes the page holds.
 //
-// `seedOrders` and `measureLongList` are for the screens benchmark, which starts the stand-in, signs in and slows the
-// CPU. Run alone (after `npm run build`) it does all of that itself:
-//
-//   npx node scripts/bench-screens/long-list.ts [--orders 3000] [--marks 100,500,1000] [--client DIR]
-//
-// `--client` measures another built client (its dist/client/browser), for before and after figures.
+// Used by scripts/bench-screens.ts (`--only lists` for this table alone), which starts the stand-in, signs in and slows
+// the CPU.
 import type { CDPSession, Page } from '@playwright/test';
 import { openDatabase, transaction } from '../../server/db.ts';
 import { DEMO_HOTEL_ID } from '../../server/seed.ts';
@@ -221,70 +217,3 @@ export async function measureLongList(page: Page, marks: readonly number[]): Pro
     await cdp.detach().catch(() => undefined);
   }
 }
-
-export function formatRows(rows: readonly LongListRow[]): string {
-  const lines = ['orders shown  append ms  fling fps  DOM nodes'];
-  for (const r of rows) {
-    lines.push(`${String(r.shown).padStart(12)}  ${r.appendMs.toFixed(0).padStart(9)}  ${r.fps.toFixed(1).padStart(9)}  ${String(r.domNodes).padStart(9)}`);
-  }
-  return lines.join('\n');
-}
-
-async function runAlone(): Promise<void> {
-  const { execFileSync } = await import('node:child_process');
-  const { existsSync, mkdtempSync, rmSync } = await import('node:fs');
-  const { tmpdir } = await import('node:os');
-  const { join, resolve } = await import('node:path');
-  const { fileURLToPath } = await import('node:url');
-  const { chromium, devices } = await import('@playwright/test');
-  const { buildApp } = await import('../../server/app.ts');
-
-  const args = process.argv.slice(2);
-  const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
-  const clientDir = resolve(option('--client') ?? join(fileURLToPath(new URL('../..', import.meta.url)), 'dist/client/browser'));
-  const orders = Number(option('--orders') ?? 3000);
-  const marks = (option('--marks') ?? '100,500,1000').split(',').map(Number);
-  if (!existsSync(join(clientDir, 'index.html'))) throw new Error(`No built client in ${clientDir}: run \`npm run build\` first.`);
-
-  const dir = mkdtempSync(join(tmpdir(), 'bench-long-list-'));
-  const databasePath = join(dir, 'bench.sqlite');
-  const demo = { user: 'demo', password: 'demo1234' };
-  const app = await buildApp({
-    databasePath,
-    clientName: 'qelvaro_hotel_app',
-    clientSecret: 'standin_secret_for_the_demos',
-    demoUser: demo.user,
-    demoPassword: demo.password,
-    staticDir: clientDir,
-    corsOrigins: [],
-    now: Date.now,
-  });
-  const total = seedOrders(databasePath, orders);
-  const base = await app.listen({ port: 0, host: '127.0.0.1' });
-  const executablePath = process.env['CHROME_BIN'] || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
-    const page = await browser.newPage({ ...devices['Pixel 7'], baseURL: `${base}/` });
-    // The notice stream keeps a request open that has nothing to do with the list.
-    await page.route('**/standin/push/notices?*', (route) => route.fulfill({ status: 204 }));
-    await page.goto('/#/tab/login');
-    await page.locator('input[placeholder="请输入帐号"]').fill(demo.user);
-    await page.locator('input[placeholder="请输入密码"]').fill(demo.password);
-    await page.getByRole('button', { name: '登录' }).click();
-    await page.waitForURL(/#\/tab\/home$/);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const rows = await measureLongList(page, marks);
-    console.log(`${total} orders of the demo hotel; Chromium, Pixel 7 profile, CPU slowed 4×\n`);
-    console.log(formatRows(rows));
-  } finally {
-    await browser.close();
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-if (import.meta.main) await runAlone();
