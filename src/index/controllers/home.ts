@@ -71,6 +71,8 @@ export class HomeCtrl {
   readonly icons = { mailOutline, personCircleOutline };
   readonly menu = ACCOUNT_MENU;
   readonly figures = signal<Dashboard>({});
+  /** The side menu is hidden on most entries: its contents are built the first time it opens. */
+  readonly menuOpened = signal(false);
 
   constructor() {
     this.requests.onEntry(() => this.enter());
