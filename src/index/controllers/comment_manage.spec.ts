@@ -241,6 +241,18 @@ describe('CommentManageCtrl', () => {
       expect(screen.position()).toBe(0);
     });
 
+    it('is built when a picture is first opened, not on entry, and kept once closed', async () => {
+      await open(withPictures);
+      const viewers = () => document.querySelectorAll('ion-modal.photo-viewer').length;
+      expect(viewers()).toBe(0);
+      all('.review__thumb', cards()[0])[0].click();
+      await render();
+      expect(viewers()).toBe(1);
+      screen.closed();
+      await render();
+      expect(viewers()).toBe(1);
+    });
+
     it('follows the slider and closes when dismissed; the next review opens with its own pictures', async () => {
       await open(withPictures);
       await screen.openModal(reviews[0], 1);
