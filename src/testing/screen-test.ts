@@ -42,19 +42,3 @@ export function answerWith(request: TestRequest, answer: Answer): void {
   if (answer === 'transport') request.flush(null, { status: 0, statusText: 'Unknown Error' });
   else request.flush(answer);
 }
-
-/**
- * A bottom sheet's date picker, opened by `open` (a tap on its field): Ionic builds a sheet's contents as it opens it,
- * and moves an open sheet out of the screen to the end of the page. The sheet is closed again at the end of the test.
- */
-export async function openPicker(fixture: ComponentFixture<unknown>, open: () => void, testid: string): Promise<HTMLIonDatetimeElement> {
-  open();
-  await fixture.whenStable();
-  const picker = await vi.waitFor(() => {
-    const found = document.querySelector<HTMLIonDatetimeElement>(`[data-testid="${testid}"]`);
-    if (!found) throw new Error(`no [data-testid="${testid}"]`);
-    return found;
-  });
-  onTestFinished(() => void picker.closest('ion-modal')?.remove());
-  return picker;
-}

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Loading } from '../../core/loading';
 import { DayCell } from '../../features/inventory/month-grid';
 import { envelope, nextRequest, TestPlatform } from '../../testing/fakes';
-import { openPicker, rendered, startScreenTest } from '../../testing/screen-test';
+import { rendered, startScreenTest } from '../../testing/screen-test';
 import { CalendarCtrl } from './calendar';
 
 const MONTH = 'https://hotel.test/api/Hoteladmin/month_roomtypestatus/';
@@ -111,10 +111,9 @@ describe('CalendarCtrl', () => {
     expect(figures(5)).toEqual(['￥88.00', '￥8.80', '3']);
   });
 
-  it('the month picker, built only once it opens, starts at the shown month and offers nothing before the current one', async () => {
+  it('the month picker starts at the shown month and offers nothing before the current one', async () => {
     await open();
-    expect(document.querySelector('[data-testid="month-picker"]')).toBeNull();
-    const picker = await openPicker(fixture, () => calendar.picking.set(true), 'month-picker');
+    const picker = el().querySelector('[data-testid="month-picker"]') as HTMLIonDatetimeElement;
     expect([picker.min, picker.value, picker.presentation]).toEqual(['2026-12', '2026-12', 'month-year']);
   });
 

@@ -5,7 +5,7 @@ import { CENTRE_PIN, FALLBACK_CENTRE, MARKER_PIN, PICKER_ZOOM } from '../../feat
 import { MapDisplay } from '../../core/platform/map';
 import { envelope, nextRequest, settle, TestPlatform } from '../../testing/fakes';
 import { FakeMapDisplay, FakeMapView } from '../../testing/map';
-import { openPicker, rendered, startScreenTest } from '../../testing/screen-test';
+import { rendered, startScreenTest } from '../../testing/screen-test';
 import { HotelManageCtrl } from './hotel_manage';
 
 const HOTEL = 'https://hotel.test/api/Hoteladmin/';
@@ -285,13 +285,8 @@ describe('HotelManageCtrl', () => {
 
   it('the year pickers offer the last hundred years up to today and write the chosen year 100 ms later', async () => {
     await open();
-    const pickers = [];
-    for (const field of ['open_year', 'zx_year'] as const) {
-      const picker = await openPicker(fixture, () => screen.picking.set(field), `${field}-picker`);
-      pickers.push([picker.presentation, picker.min, picker.max, picker.value]);
-      screen.picking.set(null);
-    }
-    expect(pickers).toEqual([
+    const pickers = ['open_year', 'zx_year'].map((f) => el().querySelector(`[data-testid="${f}-picker"]`) as HTMLIonDatetimeElement);
+    expect(pickers.map((p) => [p.presentation, p.min, p.max, p.value])).toEqual([
       ['year', '1926-12-23', '2026-12-23', '2012'],
       ['year', '1926-12-23', '2026-12-23', '2021'],
     ]);

@@ -5,7 +5,7 @@ import { OrderActions } from '../../features/orders/order-actions';
 import { OrderSummary } from '../../features/orders/orders';
 import { RecordChanges } from '../../features/record-changes';
 import { envelope, nextRequest, settle, TestPlatform } from '../../testing/fakes';
-import { openPicker, startScreenTest } from '../../testing/screen-test';
+import { startScreenTest } from '../../testing/screen-test';
 import { Nav } from '../navigation';
 import { OrderSearchCtrl } from './order_search';
 
@@ -64,19 +64,14 @@ describe('OrderSearchCtrl', () => {
     expect(element('[data-testid="date-header"]').textContent?.trim()).toBe('预订日期');
   });
 
-  it('the pickers, each built once it opens, run from 2017-01-01 to today + 90 days and start at seven days ago and today', async () => {
+  it('the pickers run from 2017-01-01 to today + 90 days and start at seven days ago and today', async () => {
     await open();
-    expect(document.querySelector('ion-datetime')).toBeNull();
-    const pickers = [];
-    for (const field of ['start', 'end'] as const) {
-      const picker = await openPicker(fixture, () => search.picking.set(field), `${field}-picker`);
-      pickers.push([picker.min, picker.max, picker.value]);
-      search.picking.set(null);
-    }
-    expect(pickers).toEqual([
-      ['2017-01-01', '2027-03-23', '2026-12-16'],
-      ['2017-01-01', '2027-03-23', '2026-12-23'],
+    const pickers = ['start', 'end'].map((field) => element(`[data-testid="${field}-picker"]`) as HTMLIonDatetimeElement);
+    expect(pickers.map((picker) => [picker.min, picker.max])).toEqual([
+      ['2017-01-01', '2027-03-23'],
+      ['2017-01-01', '2027-03-23'],
     ]);
+    expect(pickers.map((picker) => picker.value)).toEqual(['2026-12-16', '2026-12-23']);
   });
 
   it('a date kind only marks itself; "确定" with untouched pickers searches from seven days ago to today and closes the menu', async () => {

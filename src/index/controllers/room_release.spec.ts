@@ -3,7 +3,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Loading } from '../../core/loading';
 import { envelope, nextRequest, provideTestPlatform, settle, startWithStored, TestPlatform, testPlatform } from '../../testing/fakes';
-import { openPicker } from '../../testing/screen-test';
 import { RoomReleaseCtrl } from './room_release';
 
 const RELEASE = 'https://hotel.test/api/Hoteladmin/roomtypestatusset/';
@@ -49,13 +48,8 @@ describe('RoomReleaseCtrl', () => {
   it('opens with today to the same day next year, every weekday ticked and the pickers\' limits', async () => {
     await open();
     expect([text('start-day'), text('end-day')]).toEqual(['2026-12-23', '2027-12-23']);
-    const pickers = [];
-    for (const field of ['start', 'end'] as const) {
-      const picker = await openPicker(fixture, () => release.picking.set(field), `${field}-picker`);
-      pickers.push([picker.min, picker.value]);
-      release.picking.set(null);
-    }
-    expect(pickers).toEqual([
+    const pickers = ['start', 'end'].map((field) => el().querySelector(`[data-testid="${field}-picker"]`) as HTMLIonDatetimeElement);
+    expect(pickers.map((picker) => [picker.min, picker.value])).toEqual([
       ['2026-12-23', '2026-12-23'],
       ['2026-12-24', '2027-12-23'],
     ]);
