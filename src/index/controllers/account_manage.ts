@@ -5,7 +5,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -13,7 +12,6 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import { addOutline, chevronBackOutline, createOutline, trashOutline, walletOutline } from 'ionicons/icons';
 import { listOf } from '../../core/answers';
 import { Busy, ScreenCall } from '../../core/call';
@@ -24,11 +22,10 @@ import { ToastService } from '../../core/platform/toast';
 import { Popup } from '../../core/popup';
 import { ReceivingAccount } from '../../features/settlement/settlement';
 import { ScreenRequests } from '../../core/screen-requests';
+import { Icon } from '../pieces/icon';
 import { ScreenHeader } from '../pieces/screen-header';
 import { PullText } from '../pieces/pull-text';
 import { slideFromLeft, slideToLeft } from '../pieces/slide-from-left';
-
-addIcons({ addOutline, chevronBackOutline, createOutline, trashOutline, walletOutline });
 
 export interface AccountForm {
   account_name: string;
@@ -68,13 +65,14 @@ function trimmed(form: AccountForm): AccountForm {
   host: { class: 'ion-page' },
   providers: [ScreenRequests],
   imports: [
-    FormsModule, NgTemplateOutlet, ScreenHeader, ServerTimePipe, IonContent, IonRefresher, PullText, IonIcon, IonButton, IonButtons,
+    FormsModule, NgTemplateOutlet, ScreenHeader, ServerTimePipe, IonContent, IonRefresher, PullText, Icon, IonButton, IonButtons,
     IonModal, IonHeader, IonToolbar, IonTitle, IonList, IonItem, IonInput,
   ],
   templateUrl: '../views/account_manage.html',
   styleUrl: '../views/account_manage.scss',
 })
 export class AccountManageCtrl {
+  readonly icons = { addOutline, chevronBackOutline, createOutline, trashOutline, walletOutline };
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
   private readonly toast = inject(ToastService);

@@ -1,14 +1,12 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { addIcons } from 'ionicons';
 import { addOutline, chevronForwardOutline } from 'ionicons/icons';
 import { AdminSummary } from '../../features/staff/admins';
 import { ListOnEntry } from '../../core/list-on-entry';
@@ -16,20 +14,20 @@ import { ScreenCall } from '../../core/call';
 import { Popup } from '../../core/popup';
 import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
+import { Icon } from '../pieces/icon';
 import { ScreenHeader } from '../pieces/screen-header';
 import { TouchUnlessSwipe } from '../pieces/touch-unless-swipe';
-
-addIcons({ addOutline, chevronForwardOutline });
 
 @Component({
   selector: 'q-admin',
   host: { class: 'ion-page' },
   providers: [ScreenRequests],
-  imports: [ScreenHeader, TouchUnlessSwipe, IonContent, IonList, IonItemSliding, IonItem, IonLabel, IonItemOptions, IonItemOption, IonButton, IonIcon],
+  imports: [ScreenHeader, TouchUnlessSwipe, IonContent, IonList, IonItemSliding, IonItem, IonLabel, IonItemOptions, IonItemOption, IonButton, Icon],
   templateUrl: '../views/admin.html',
   styleUrl: '../views/admin.scss',
 })
 export class AdminCtrl {
+  readonly icons = { addOutline, chevronForwardOutline };
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
   private readonly popup = inject(Popup);

@@ -2,11 +2,9 @@ import { Component, computed, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { addIcons } from 'ionicons';
 import { checkboxOutline, squareOutline } from 'ionicons/icons';
 import { AdminInfo, AdminRecord, AdminRule } from '../../features/staff/admins';
 import { isRecord, listOf } from '../../core/answers';
@@ -17,9 +15,8 @@ import { FormScalar } from '../../core/form-encoding';
 import { ToastService } from '../../core/platform/toast';
 import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
+import { Icon } from '../pieces/icon';
 import { ScreenHeader } from '../pieces/screen-header';
-
-addIcons({ checkboxOutline, squareOutline });
 
 interface Mode {
   readonly title: string;
@@ -60,11 +57,12 @@ const CHECKS: ReadonlyArray<Check<{ readonly record: AdminRecord; readonly mode:
   selector: 'q-admin-add',
   host: { class: 'ion-page' },
   providers: [ScreenRequests],
-  imports: [FormsModule, ScreenHeader, IonContent, IonList, IonItem, IonInput, IonButton, IonIcon],
+  imports: [FormsModule, ScreenHeader, IonContent, IonList, IonItem, IonInput, IonButton, Icon],
   templateUrl: '../views/admin_add.html',
   styleUrl: '../views/admin_add.scss',
 })
 export class AdminAddCtrl {
+  readonly icons = { checkboxOutline, squareOutline };
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
   private readonly toast = inject(ToastService);

@@ -2,10 +2,8 @@ import { Component, computed, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import { caretDownOutline } from 'ionicons/icons';
 import { ScreenCall } from '../../core/call';
 import { Check, toastFirstFault } from '../../core/checks';
@@ -17,9 +15,8 @@ import { buildMonthGrid, DayCell, dayKey, DayStatusEntry, fillGrid, MonthGrid, w
 import { ToastService } from '../../core/platform/toast';
 import { ScreenRequests } from '../../core/screen-requests';
 import { DateSheet } from '../pieces/date-sheet';
+import { Icon } from '../pieces/icon';
 import { ScreenHeader } from '../pieces/screen-header';
-
-addIcons({ caretDownOutline });
 
 interface Month {
   readonly year: number;
@@ -45,11 +42,12 @@ const DAY_CHECKS: ReadonlyArray<Check<DayDraft>> = [
   selector: 'q-calendar',
   host: { class: 'ion-page' },
   providers: [ScreenRequests],
-  imports: [FormsModule, ScreenHeader, IonContent, IonFooter, IonToolbar, IonIcon, IonInput, DateSheet],
+  imports: [FormsModule, ScreenHeader, IonContent, IonFooter, IonToolbar, Icon, IonInput, DateSheet],
   templateUrl: '../views/calendar.html',
   styleUrl: '../views/calendar.scss',
 })
 export class CalendarCtrl {
+  readonly icons = { caretDownOutline };
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
   private readonly toast = inject(ToastService);

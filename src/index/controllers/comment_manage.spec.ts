@@ -218,6 +218,19 @@ describe('CommentManageCtrl', () => {
     const reviews = [review(1, { commentimage: pictures('a', 'b', 'c') }), review(2), review(3, { commentimage: null })];
     const withPictures = envelope({ data: reviews, per_page: PER_PAGE });
 
+    it('is built when a picture is first opened, not on entry, and kept once closed', async () => {
+      await open(withPictures);
+      // An open viewer moves out of the screen to the end of the page, and stays there after its test: this test runs first.
+      const viewers = () => document.querySelectorAll('ion-modal.photo-viewer').length;
+      expect(viewers()).toBe(0);
+      all('.review__thumb', cards()[0])[0].click();
+      await render();
+      expect(viewers()).toBe(1);
+      screen.closed();
+      await render();
+      expect(viewers()).toBe(1);
+    });
+
     it.each([
       ['the third thumbnail', (card: HTMLElement) => all('.review__thumb', card)[2].click(), 3],
       ['the first thumbnail', (card: HTMLElement) => all('.review__thumb', card)[0].click(), 1],

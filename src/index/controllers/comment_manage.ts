@@ -53,6 +53,8 @@ export class CommentManageCtrl {
   /** The pictures in the viewer, the one it opens at, and the one it shows (counted from 1; 0 without pictures). */
   readonly photos = signal<readonly ReviewPicture[]>([]);
   readonly viewerOpen = signal(false);
+  /** Most entries open no picture: the viewer is built the first time one is opened, and kept. */
+  readonly viewerBuilt = signal(false);
   readonly position = signal(0);
   private openAt = 0;
 
@@ -79,6 +81,7 @@ export class CommentManageCtrl {
     this.openAt = Math.max(0, Math.min(index, photos.length - 1));
     this.photos.set(photos);
     this.position.set(photos.length ? this.openAt + 1 : 0);
+    this.viewerBuilt.set(true);
     this.viewerOpen.set(true);
   }
 

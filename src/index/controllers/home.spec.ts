@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HotelName } from '../hotel-name';
 import { Loading } from '../../core/loading';
 import { envelope, nextRequest, settle, TestPlatform } from '../../testing/fakes';
@@ -15,6 +15,12 @@ describe('HomeCtrl', () => {
     platform = await startScreenTest();
   });
 
+  /** Ionic's menu tells that it is opening before it slides in. */
+  async function openMenu(fixture: ComponentFixture<HomeCtrl>): Promise<void> {
+    fixture.nativeElement.querySelector('ion-menu').dispatchEvent(new CustomEvent('ionWillOpen'));
+    await fixture.whenStable();
+  }
+
   function text(fixture: { nativeElement: HTMLElement }, testId: string): string {
     return fixture.nativeElement.querySelector(`[data-testid="${testId}"]`)?.textContent?.trim() ?? '';
   }
@@ -24,7 +30,7 @@ describe('HomeCtrl', () => {
     (await nextRequest(INDEX)).flush(envelope({ todayordersum: 12, todaysumamount: '3560.50' }));
     (await nextRequest(HOTELINFO)).flush(envelope({ name: '湖畔酒店' }));
     await settle();
-    await fixture.whenStable();
+    await openMenu(fixture);
     expect(text(fixture, 'todayordersum')).toBe('12');
     expect(text(fixture, 'todaysumamount')).toBe('3560.50');
     expect(text(fixture, 'hotel-name')).toBe('湖畔酒店');
@@ -34,6 +40,22 @@ describe('HomeCtrl', () => {
     (await nextRequest(INDEX)).flush(envelope({ todayordersum: 13, todaysumamount: '0' }));
     await settle();
     expect(TestBed.inject(HotelName).name()).toBe('湖畔酒店');
+  });
+
+  it('builds the side menu only when it first opens, with every entry, and keeps it built', async () => {
+    const fixture = TestBed.createComponent(HomeCtrl);
+    await fixture.whenStable();
+    const menu: HTMLElement = fixture.nativeElement.querySelector('[data-testid="side-menu"]');
+    expect(menu.children.length).toBe(0);
+
+    await openMenu(fixture);
+    const entries = () => [...menu.querySelectorAll('ion-item')].map((item) => item.textContent?.trim());
+    expect(entries()).toEqual(['个人中心', '账户管理', '管理员管理']);
+    expect(menu.querySelectorAll('ion-item q-icon[slot="start"]').length).toBe(3);
+
+    menu.dispatchEvent(new CustomEvent('ionDidClose'));
+    await fixture.whenStable();
+    expect(entries().length).toBe(3);
   });
 
   it('a refused figures request toasts the message unchanged; a failed name request shows nothing', async () => {

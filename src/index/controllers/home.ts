@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -11,7 +10,6 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import {
   bedOutline,
   businessOutline,
@@ -30,12 +28,8 @@ import { Loading } from '../../core/loading';
 import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
 import { ACCOUNT_MENU, Link, MenuHotelName } from '../pieces/account-menu';
+import { Icon } from '../pieces/icon';
 import { PullText } from '../pieces/pull-text';
-
-addIcons({
-  bedOutline, businessOutline, chatbubblesOutline, gridOutline, imagesOutline, mailOutline,
-  personCircleOutline, qrCodeOutline, receiptOutline, returnDownBackOutline, walletOutline,
-});
 
 interface Dashboard {
   readonly todayordersum?: string | number;
@@ -43,15 +37,15 @@ interface Dashboard {
 }
 
 const TILES: readonly Link[] = [
-  { label: '订单管理', icon: 'receipt-outline', state: 'tab.order_manage' },
-  { label: '退票审核', icon: 'return-down-back-outline', state: 'tab.refund_audit' },
-  { label: '酒店管理', icon: 'business-outline', state: 'tab.hotel_manage' },
-  { label: '房态管理', icon: 'bed-outline', state: 'tab.room_manage' },
-  { label: '房型管理', icon: 'grid-outline', state: 'tab.roomtype_manage' },
-  { label: '评价列表', icon: 'chatbubbles-outline', state: 'tab.comment_manage' },
-  { label: '相册管理', icon: 'images-outline', state: 'tab.photo_manage' },
-  { label: '兑换码核销', icon: 'qr-code-outline', state: 'tab.redeem_code' },
-  { label: '提现管理', icon: 'wallet-outline', state: 'tab.pay_manage' },
+  { label: '订单管理', icon: receiptOutline, state: 'tab.order_manage' },
+  { label: '退票审核', icon: returnDownBackOutline, state: 'tab.refund_audit' },
+  { label: '酒店管理', icon: businessOutline, state: 'tab.hotel_manage' },
+  { label: '房态管理', icon: bedOutline, state: 'tab.room_manage' },
+  { label: '房型管理', icon: gridOutline, state: 'tab.roomtype_manage' },
+  { label: '评价列表', icon: chatbubblesOutline, state: 'tab.comment_manage' },
+  { label: '相册管理', icon: imagesOutline, state: 'tab.photo_manage' },
+  { label: '兑换码核销', icon: qrCodeOutline, state: 'tab.redeem_code' },
+  { label: '提现管理', icon: walletOutline, state: 'tab.pay_manage' },
 ];
 
 @Component({
@@ -59,7 +53,7 @@ const TILES: readonly Link[] = [
   host: { class: 'ion-page' },
   providers: [ScreenRequests],
   imports: [
-    IonMenu, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent,
+    IonMenu, IonHeader, IonToolbar, IonButtons, IonButton, Icon, IonTitle, IonContent,
     IonRefresher, PullText, IonList, IonItem, IonLabel,
   ],
   templateUrl: '../views/home.html',
@@ -74,8 +68,11 @@ export class HomeCtrl {
   readonly hotelName = this.menuName.name;
 
   readonly tiles = TILES;
+  readonly icons = { mailOutline, personCircleOutline };
   readonly menu = ACCOUNT_MENU;
   readonly figures = signal<Dashboard>({});
+  /** The side menu is hidden on most entries: its contents are built the first time it opens. */
+  readonly menuOpened = signal(false);
 
   constructor() {
     this.requests.onEntry(() => this.enter());

@@ -4,13 +4,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronBackOutline, chevronForwardOutline, ellipseOutline, locationOutline } from 'ionicons/icons';
 import { isRecord, recordsOf } from '../../core/answers';
 import { ScreenCall } from '../../core/call';
@@ -33,12 +31,11 @@ import { MapDisplay } from '../../core/platform/map';
 import { ToastService } from '../../core/platform/toast';
 import { ScreenRequests } from '../../core/screen-requests';
 import { DateSheet } from '../pieces/date-sheet';
+import { Icon } from '../pieces/icon';
 import { ScreenHeader } from '../pieces/screen-header';
 import { slideFromLeft, slideToLeft } from '../pieces/slide-from-left';
 import { Tab, Tabs } from '../pieces/tabs';
 import { Toggles } from '../pieces/toggles';
-
-addIcons({ checkmarkCircle, chevronBackOutline, chevronForwardOutline, ellipseOutline, locationOutline });
 
 type TabNumber = 1 | 2 | 3;
 
@@ -55,13 +52,14 @@ const YEAR_WRITE_DELAY_MS = 100;
   host: { class: 'ion-page' },
   providers: [ScreenRequests],
   imports: [
-    FormsModule, ScreenHeader, Tabs, Toggles, IonContent, IonButton, IonButtons, IonInput, IonTextarea, IonIcon,
+    FormsModule, ScreenHeader, Tabs, Toggles, IonContent, IonButton, IonButtons, IonInput, IonTextarea, Icon,
     IonModal, DateSheet, IonHeader, IonToolbar, IonTitle,
   ],
   templateUrl: '../views/hotel_manage.html',
   styleUrl: '../views/hotel_manage.scss',
 })
 export class HotelManageCtrl implements OnDestroy {
+  readonly icons = { checkmarkCircle, chevronBackOutline, chevronForwardOutline, ellipseOutline, locationOutline };
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
   private readonly toast = inject(ToastService);

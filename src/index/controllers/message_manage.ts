@@ -1,6 +1,4 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { chatboxEllipses, chevronForward } from 'ionicons/icons';
 import { ScreenCall } from '../../core/call';
 import { PagedList } from '../../core/paged-list';
@@ -9,13 +7,12 @@ import { PushService } from '../../core/platform/push';
 import { ScreenRequests } from '../../core/screen-requests';
 import { DeskPanes } from '../desk/panes';
 import { Nav } from '../navigation';
+import { Icon } from '../pieces/icon';
 import { ListKeys } from '../pieces/list-keys';
 import { ListItem, PagedContent } from '../pieces/paged-content';
 import { ScreenHeader } from '../pieces/screen-header';
 import { Tab, Tabs } from '../pieces/tabs';
 import { Notice } from '../../features/notices/notices';
-
-addIcons({ chatboxEllipses, chevronForward });
 
 type MessageTab = 1 | 2;
 
@@ -28,11 +25,12 @@ const TABS: readonly Tab<MessageTab>[] = [
   selector: 'q-message-manage',
   host: { class: 'ion-page' },
   providers: [ScreenRequests],
-  imports: [ScreenHeader, Tabs, PagedContent, ListItem, ListKeys, IonIcon, ServerTimePipe],
+  imports: [ScreenHeader, Tabs, PagedContent, ListItem, ListKeys, Icon, ServerTimePipe],
   templateUrl: '../views/message_manage.html',
   styleUrl: '../views/message_manage.scss',
 })
 export class MessageManageCtrl {
+  readonly icons = { chatboxEllipses, chevronForward };
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
   private readonly push = inject(PushService);

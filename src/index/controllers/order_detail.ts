@@ -2,9 +2,7 @@ import { Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 import { ScreenCall } from '../../core/call';
 import { actionLabel, actionsFor, OrderAction, OrderActions } from '../../features/orders/order-actions';
@@ -13,9 +11,8 @@ import { MoneyAsSentPipe, ServerTimePipe, ShownPipe } from '../../core/pipes';
 import { shownText } from '../../core/money';
 import { ScreenRequests } from '../../core/screen-requests';
 import { RecordChanges } from '../../features/record-changes';
+import { Icon } from '../pieces/icon';
 import { ScreenHeader } from '../pieces/screen-header';
-
-addIcons({ informationCircleOutline });
 
 /** The fields the detail reads beyond those of a listed order. */
 interface OrderDetail extends OrderSummary {
@@ -29,12 +26,13 @@ const CLOSED = 8;
 @Component({
   selector: 'q-order-detail',
   host: { class: 'ion-page' },
-  imports: [ScreenHeader, IonContent, IonIcon, IonFooter, IonToolbar, IonButton, ServerTimePipe, MoneyAsSentPipe, ShownPipe],
+  imports: [ScreenHeader, IonContent, Icon, IonFooter, IonToolbar, IonButton, ServerTimePipe, MoneyAsSentPipe, ShownPipe],
   providers: [ScreenRequests, OrderActions],
   templateUrl: '../views/order_detail.html',
   styleUrl: '../views/order_detail.scss',
 })
 export class OrderDetailCtrl {
+  readonly icons = { informationCircleOutline };
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
   private readonly actions = inject(OrderActions);

@@ -83,7 +83,7 @@ describe('PayManageCtrl', () => {
     expect(el().querySelector('.account__list--open')).toBeNull();
     expect(text('chosen-account')).toBe('建设银行(6217 9999)');
     expect(lines().map((line) => line.classList.contains('account__line--on'))).toEqual([false, true]);
-    expect(lines().map((line) => line.querySelector('ion-icon')!.classList.contains('account__tick--hidden'))).toEqual([true, false]);
+    expect(lines().map((line) => line.querySelector('q-icon')!.classList.contains('account__tick--hidden'))).toEqual([true, false]);
 
     await tap('apply');
     expect((await nextRequest(APPLY)).request.body).toBe('access_token=ut&account_id=9');

@@ -1,8 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { checkmarkOutline, chevronDownOutline, receiptOutline } from 'ionicons/icons';
 import { listOf } from '../../core/answers';
 import { ScreenCall, ScreenRequest } from '../../core/call';
@@ -11,19 +9,19 @@ import { ToastService } from '../../core/platform/toast';
 import { ReceivingAccount, WithdrawalSummary } from '../../features/settlement/settlement';
 import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
+import { Icon } from '../pieces/icon';
 import { ScreenHeader } from '../pieces/screen-header';
-
-addIcons({ checkmarkOutline, chevronDownOutline, receiptOutline });
 
 @Component({
   selector: 'q-pay-manage',
   host: { class: 'ion-page' },
   providers: [ScreenRequests],
-  imports: [ScreenHeader, IonContent, IonButton, IonIcon],
+  imports: [ScreenHeader, IonContent, IonButton, Icon],
   templateUrl: '../views/pay_manage.html',
   styleUrl: '../views/pay_manage.scss',
 })
 export class PayManageCtrl {
+  readonly icons = { checkmarkOutline, chevronDownOutline, receiptOutline };
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
   private readonly toast = inject(ToastService);

@@ -1,28 +1,26 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { presentOwned } from '../../core/popup';
+import { Icon } from '../pieces/icon';
 import { ScreenHeader } from '../pieces/screen-header';
 import { ALBUM_PLACEHOLDER } from '../../features/photos/albums';
-
-addIcons({ checkmark });
 
 /** The album edit page: its controls change nothing and send nothing. */
 @Component({
   selector: 'q-photo-edit',
   host: { class: 'ion-page' },
-  imports: [ScreenHeader, IonButton, IonContent, IonIcon, IonInput, IonItem, IonLabel, IonList],
+  imports: [ScreenHeader, IonButton, IonContent, Icon, IonInput, IonItem, IonLabel, IonList],
   templateUrl: '../views/photo_edit.html',
 })
 export class PhotoEditCtrl {
+  readonly icons = { checkmark };
   private readonly alerts = inject(AlertController);
   private readonly screen = inject(DestroyRef);
   readonly placeholder = ALBUM_PLACEHOLDER;

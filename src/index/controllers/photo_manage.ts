@@ -1,9 +1,7 @@
 import { Component, DestroyRef, inject, signal, ViewEncapsulation } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { addIcons } from 'ionicons';
 import { addCircleOutline } from 'ionicons/icons';
 import { ScreenCall } from '../../core/call';
 import { ToastService } from '../../core/platform/toast';
@@ -12,11 +10,10 @@ import { hotelFileUrl } from '../../core/pipes';
 import { SETTINGS } from '../../core/settings';
 import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
+import { Icon } from '../pieces/icon';
 import { Press } from '../pieces/press';
 import { ScreenHeader } from '../pieces/screen-header';
 import { Album, ALBUM_PLACEHOLDER } from '../../features/photos/albums';
-
-addIcons({ addCircleOutline });
 
 const NAME_LENGTH = 10;
 
@@ -24,13 +21,14 @@ const NAME_LENGTH = 10;
   selector: 'q-photo-manage',
   host: { class: 'ion-page' },
   providers: [ScreenRequests],
-  imports: [ScreenHeader, IonContent, IonIcon, Press],
+  imports: [ScreenHeader, IonContent, Icon, Press],
   templateUrl: '../views/photo_manage.html',
   styleUrl: '../views/photo_manage.scss',
   // The name dialog is drawn outside the screen, so its style cannot be scoped to it.
   encapsulation: ViewEncapsulation.None,
 })
 export class PhotoManageCtrl {
+  readonly icons = { addCircleOutline };
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
   private readonly popup = inject(Popup);

@@ -49,7 +49,7 @@ describe('PhotoPicManageCtrl', () => {
   const tiles = () => Array.from(el().querySelectorAll<HTMLElement>('[data-testid="photo"]'));
   const shown = () => tiles().map((tile) => tile.querySelector('img')!.getAttribute('src'));
   const coverIndexes = () => tiles().flatMap((tile, i) => (tile.querySelector('[data-testid="cover"]') ? [i] : []));
-  const ticked = () => tiles().flatMap((tile, i) => (tile.querySelector('[data-testid="mark"] ion-icon') ? [i] : []));
+  const ticked = () => tiles().flatMap((tile, i) => (tile.querySelector('[data-testid="mark"] q-icon') ? [i] : []));
   const marks = () => el().querySelectorAll('[data-testid="mark"]').length;
   const testId = (id: string) => el().querySelector<HTMLElement>(`[data-testid="${id}"]`);
   const pending = () => TestBed.inject(HttpTestingController).match(() => true);

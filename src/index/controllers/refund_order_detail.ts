@@ -1,8 +1,6 @@
 import { Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 import { ScreenCall } from '../../core/call';
 import { statusCode } from '../../features/orders/orders';
@@ -10,10 +8,9 @@ import { MoneyAsSentPipe, ServerTimePipe } from '../../core/pipes';
 import { awaitingReview, refundStateLabel, rejected } from '../../features/refunds/refunds';
 import { ScreenRequests } from '../../core/screen-requests';
 import { RecordChanges } from '../../features/record-changes';
+import { Icon } from '../pieces/icon';
 import { RefundReview } from '../pieces/refund-review';
 import { ScreenHeader } from '../pieces/screen-header';
-
-addIcons({ informationCircleOutline });
 
 /** The envelope's data as this screen reads it. */
 interface RefundOrderDetail {
@@ -45,11 +42,12 @@ function payLabel(payMethod: unknown): string {
   selector: 'q-refund-order-detail',
   host: { class: 'ion-page' },
   providers: [ScreenRequests],
-  imports: [ScreenHeader, RefundReview, IonContent, IonIcon, IonButton, ServerTimePipe, MoneyAsSentPipe],
+  imports: [ScreenHeader, RefundReview, IonContent, Icon, IonButton, ServerTimePipe, MoneyAsSentPipe],
   templateUrl: '../views/refund_order_detail.html',
   styleUrl: '../views/refund_order_detail.scss',
 })
 export class RefundOrderDetailCtrl {
+  readonly icons = { informationCircleOutline };
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
 

@@ -1,8 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { bedOutline, calendarOutline, settingsOutline } from 'ionicons/icons';
 import { listOf } from '../../core/answers';
 import { ScreenCall } from '../../core/call';
@@ -11,9 +9,8 @@ import { Amount } from '../../core/money';
 import { DateformatPipe, MoneyAsSentPipe } from '../../core/pipes';
 import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
+import { Icon } from '../pieces/icon';
 import { ScreenHeader } from '../pieces/screen-header';
-
-addIcons({ bedOutline, calendarOutline, settingsOutline });
 
 /** A room type with today's status record, as the server sends it. */
 export interface RoomtypeStatus {
@@ -26,11 +23,12 @@ export interface RoomtypeStatus {
   selector: 'q-room-manage',
   host: { class: 'ion-page' },
   providers: [ScreenRequests],
-  imports: [ScreenHeader, IonContent, IonButton, IonIcon, DateformatPipe, MoneyAsSentPipe],
+  imports: [ScreenHeader, IonContent, IonButton, Icon, DateformatPipe, MoneyAsSentPipe],
   templateUrl: '../views/room_manage.html',
   styleUrl: '../views/room_manage.scss',
 })
 export class RoomManageCtrl {
+  readonly icons = { bedOutline, calendarOutline, settingsOutline };
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
   readonly nav = inject(Nav);

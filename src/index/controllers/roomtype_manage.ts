@@ -1,9 +1,7 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { addIcons } from 'ionicons';
 import { add, createOutline, gridOutline, imagesOutline, trashOutline } from 'ionicons/icons';
 import { listOf } from '../../core/answers';
 import { Busy, ScreenCall } from '../../core/call';
@@ -14,10 +12,9 @@ import { Popup } from '../../core/popup';
 import { RoomtypeSummary, yesNo } from '../../features/roomtypes/roomtypes';
 import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
+import { Icon } from '../pieces/icon';
 import { ScreenHeader } from '../pieces/screen-header';
 import { PullText } from '../pieces/pull-text';
-
-addIcons({ add, createOutline, gridOutline, imagesOutline, trashOutline });
 
 const BUSY: Readonly<Record<LoadMode, Busy | undefined>> = {
   1: { type: 0 },
@@ -29,11 +26,12 @@ const BUSY: Readonly<Record<LoadMode, Busy | undefined>> = {
   selector: 'q-roomtype-manage',
   host: { class: 'ion-page' },
   providers: [ScreenRequests],
-  imports: [ScreenHeader, IonButton, IonContent, IonIcon, IonRefresher, PullText, MoneyAsSentPipe],
+  imports: [ScreenHeader, IonButton, IonContent, Icon, IonRefresher, PullText, MoneyAsSentPipe],
   templateUrl: '../views/roomtype_manage.html',
   styleUrl: '../views/roomtype_manage.scss',
 })
 export class RoomtypeManageCtrl {
+  readonly icons = { add, createOutline, gridOutline, imagesOutline, trashOutline };
   private readonly call = inject(ScreenCall);
   private readonly requests = inject(ScreenRequests);
   private readonly popup = inject(Popup);

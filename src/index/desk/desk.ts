@@ -3,13 +3,13 @@ import {
   ViewContainerRef, ViewEncapsulation,
 } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
 import { ACCOUNT_MENU, MenuHotelName } from '../pieces/account-menu';
+import { Icon } from '../pieces/icon';
 import { DETAIL_OUTLET, findScreen } from '../screens';
 import { DeskPanes } from './panes';
 
@@ -24,7 +24,7 @@ export function layOut(wide: MediaQueryList, sidebar: ViewContainerRef, detail: 
 /** The home screen's side menu, kept open beside every screen of a signed-in user. */
 @Component({
   selector: 'q-desk-sidebar',
-  imports: [IonList, IonItem, IonIcon, IonLabel],
+  imports: [IonList, IonItem, Icon, IonLabel],
   host: { '[class.q-desk-sidebar--on]': 'signedIn()' },
   template: `
     @if (signedIn()) {
@@ -36,7 +36,7 @@ export function layOut(wide: MediaQueryList, sidebar: ViewContainerRef, detail: 
         <ion-list lines="none" class="q-desk-sidebar__list">
           @for (row of menu; track row.state) {
             <ion-item button [detail]="false" [attr.aria-current]="panes.shown().screen === row.state ? 'page' : null" (click)="nav.go(row.state)">
-              <ion-icon aria-hidden="true" slot="start" [name]="row.icon" />
+              <q-icon slot="start" [src]="row.icon" />
               <ion-label>{{ row.label }}</ion-label>
             </ion-item>
           }

@@ -1,23 +1,21 @@
 import { inject, Injectable } from '@angular/core';
-import { addIcons } from 'ionicons';
 import { cardOutline, peopleOutline, personOutline } from 'ionicons/icons';
 import { ScreenCall } from '../../core/call';
 import { WireRequest } from '../../core/requests';
 import { HotelName } from '../hotel-name';
 
-addIcons({ cardOutline, peopleOutline, personOutline });
-
 export interface Link {
   readonly label: string;
+  /** As `ionicons/icons` exports it. */
   readonly icon: string;
   readonly state: string;
 }
 
 /** The side menu's rows: the home screen's menu, and the desk's sidebar. */
 export const ACCOUNT_MENU: readonly Link[] = [
-  { label: '个人中心', icon: 'person-outline', state: 'tab.my_self' },
-  { label: '账户管理', icon: 'card-outline', state: 'tab.account_manage' },
-  { label: '管理员管理', icon: 'people-outline', state: 'tab.admin' },
+  { label: '个人中心', icon: personOutline, state: 'tab.my_self' },
+  { label: '账户管理', icon: cardOutline, state: 'tab.account_manage' },
+  { label: '管理员管理', icon: peopleOutline, state: 'tab.admin' },
 ];
 
 interface HotelInfo {

@@ -1,10 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input, output, signal, TemplateRef } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { caretDownOutline } from 'ionicons/icons';
-
-addIcons({ caretDownOutline });
+import { Icon } from './icon';
 
 export interface FilterHeader {
   readonly label: string;
@@ -19,14 +16,14 @@ export interface FilterHeader {
 @Component({
   selector: 'q-filter-bar',
   host: { class: 'q-filters', '(keydown.escape)': 'openChange.emit(null)' },
-  imports: [IonIcon, NgTemplateOutlet],
+  imports: [Icon, NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="q-filters__bar">
       @for (header of headers(); track $index) {
         <button type="button" class="q-filters__header" [class.q-filters__header--on]="highlighted() === $index" (click)="tap($index)" [attr.data-testid]="header.testid">
           <span>{{ header.label }}</span>
-          <ion-icon aria-hidden="true" name="caret-down-outline" />
+          <q-icon [src]="icons.caretDownOutline" />
         </button>
       }
       <ng-content />
@@ -40,6 +37,7 @@ export interface FilterHeader {
   styles: `:host { display: block; }`,
 })
 export class FilterBar {
+  readonly icons = { caretDownOutline };
   readonly headers = input.required<readonly FilterHeader[]>();
   /** The content of the open menu, given the index of its header. */
   readonly menu = input.required<TemplateRef<{ $implicit: number }>>();

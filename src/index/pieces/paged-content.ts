@@ -1,16 +1,13 @@
 import { afterNextRender, Component, DestroyRef, Directive, inject, input, signal, TemplateRef, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { addIcons } from 'ionicons';
 import { fileTrayOutline } from 'ionicons/icons';
 import { PagedList } from '../../core/paged-list';
+import { Icon } from './icon';
 import { ListItemContext, ListWindow } from './list-window';
 import { PullText } from './pull-text';
-
-addIcons({ fileTrayOutline });
 
 /**
  * The template of one item of the list, inside `q-paged-content`: `<ng-template [qListItem]="list.items()" let-order>`.
@@ -41,7 +38,7 @@ export class ListItem<T> {
  */
 @Component({
   selector: 'q-paged-content',
-  imports: [IonContent, IonRefresher, PullText, ListWindow, IonInfiniteScroll, IonInfiniteScrollContent, IonIcon],
+  imports: [IonContent, IonRefresher, PullText, ListWindow, IonInfiniteScroll, IonInfiniteScrollContent, Icon],
   template: `
     <ion-content>
       @if (refresher()) {
@@ -55,7 +52,7 @@ export class ListItem<T> {
       <ng-content />
       @if (emptyText() !== null && !list().items().length) {
         <div class="empty" data-testid="empty-list">
-          <ion-icon aria-hidden="true" name="file-tray-outline" />
+          <q-icon [src]="emptyIcon" />
           <p>{{ emptyText() }}</p>
         </div>
       }
@@ -69,10 +66,11 @@ export class ListItem<T> {
   styles: `
     :host { display: contents; }
     .empty { padding-top: 80px; text-align: center; color: var(--ion-color-medium); font-size: 0.9375rem; }
-    .empty ion-icon { font-size: 6rem; color: var(--q-line); }
+    .empty q-icon { font-size: 6rem; color: var(--q-line); }
   `,
 })
 export class PagedContent {
+  protected readonly emptyIcon = fileTrayOutline;
   readonly list = input.required<PagedList<unknown>>();
   readonly emptyText = input<string | null>(null);
   readonly refresher = input(true);

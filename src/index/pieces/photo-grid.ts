@@ -1,17 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import { checkmark, cloudUploadOutline, imageOutline, trashOutline } from 'ionicons/icons';
 import { isCover, Photo, PhotoBoard } from '../../features/photos/photo-board';
 import { HotelFilePipe } from '../../core/pipes';
+import { Icon } from './icon';
 import { Press } from './press';
 import { ScreenHeader } from './screen-header';
-
-addIcons({ checkmark, cloudUploadOutline, imageOutline, trashOutline });
 
 /**
  * Photos three to a line. Normal mode: the cover band, then the upload tile; delete mode: a selection mark on
@@ -19,7 +16,7 @@ addIcons({ checkmark, cloudUploadOutline, imageOutline, trashOutline });
  */
 @Component({
   selector: 'q-photo-grid',
-  imports: [IonIcon, Press, HotelFilePipe],
+  imports: [Icon, Press, HotelFilePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="photo-grid">
@@ -36,12 +33,12 @@ addIcons({ checkmark, cloudUploadOutline, imageOutline, trashOutline });
         >
           <img [src]="photo.image_url | hotelFile" alt="" draggable="false" />
           @if (cover(photo)) {
-            <span class="photo-grid__cover" data-testid="cover"><ion-icon name="image-outline" aria-hidden="true" />封面</span>
+            <span class="photo-grid__cover" data-testid="cover"><q-icon [src]="icons.imageOutline" />封面</span>
           }
           @if (deleting()) {
             <span class="photo-grid__mark" [class.photo-grid__mark--on]="photo.state" data-testid="mark">
               @if (photo.state) {
-                <ion-icon name="checkmark" aria-hidden="true" />
+                <q-icon [src]="icons.checkmark" />
               }
             </span>
           }
@@ -49,7 +46,7 @@ addIcons({ checkmark, cloudUploadOutline, imageOutline, trashOutline });
       }
       @if (!deleting()) {
         <button type="button" class="photo-grid__cell photo-grid__upload" (click)="upload.emit()" data-testid="upload">
-          <ion-icon name="cloud-upload-outline" aria-hidden="true" />
+          <q-icon [src]="icons.cloudUploadOutline" />
           <span>上传照片</span>
         </button>
       }
@@ -76,10 +73,11 @@ addIcons({ checkmark, cloudUploadOutline, imageOutline, trashOutline });
       display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 6px;
       color: var(--ion-color-medium-shade); font-size: 0.8125rem;
     }
-    .photo-grid__upload ion-icon { font-size: 2.125rem; }
+    .photo-grid__upload q-icon { font-size: 2.125rem; }
   `,
 })
 export class PhotoGrid {
+  readonly icons = { checkmark, cloudUploadOutline, imageOutline };
   readonly photos = input.required<readonly Photo[]>();
   readonly deleting = input(false);
   readonly tapped = output<Photo>();
@@ -94,13 +92,13 @@ export class PhotoGrid {
 /** The footer of the delete mode: deletes the selected photos. */
 @Component({
   selector: 'q-photo-delete-bar',
-  imports: [IonFooter, IonToolbar, IonIcon],
+  imports: [IonFooter, IonToolbar, Icon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-footer>
       <ion-toolbar>
         <button type="button" class="delete-bar" (click)="remove.emit()" data-testid="delete">
-          <ion-icon name="trash-outline" aria-hidden="true" />
+          <q-icon [src]="icons.trashOutline" />
           <span>删除</span>
         </button>
       </ion-toolbar>
@@ -115,6 +113,7 @@ export class PhotoGrid {
   `,
 })
 export class PhotoDeleteBar {
+  readonly icons = { trashOutline };
   readonly remove = output<void>();
 }
 

@@ -1,16 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal, ViewEncapsulation } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import { ScreenCall } from '../../core/call';
 import { ScreenRequests } from '../../core/screen-requests';
 import { RecordChanges } from '../../features/record-changes';
-
-addIcons({ closeOutline });
+import { Icon } from './icon';
 
 export type RefundDecision = 'refund_pass' | 'refund_no_pass';
 
@@ -31,7 +28,7 @@ export interface ReviewTarget {
  */
 @Component({
   selector: 'q-refund-review',
-  imports: [FormsModule, IonModal, IonButton, IonIcon, IonTextarea],
+  imports: [FormsModule, IonModal, IonButton, Icon, IonTextarea],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The dialog is moved out of the screen when shown, and the native text area is Ionic's own: plain class names reach both.
   encapsulation: ViewEncapsulation.None,
@@ -51,7 +48,7 @@ export interface ReviewTarget {
           <div class="q-review__title">
             <h2>审核</h2>
             <ion-button class="q-review__close" fill="clear" (click)="close()" aria-label="关闭" data-testid="review-close">
-              <ion-icon aria-hidden="true" slot="icon-only" name="close-outline" />
+              <q-icon slot="icon-only" [src]="icons.closeOutline" />
             </ion-button>
           </div>
           <ion-textarea class="q-review__remark" placeholder="请输入备注..." aria-label="备注" [(ngModel)]="refund.remark" data-testid="review-remark" />
@@ -76,6 +73,7 @@ export interface ReviewTarget {
   `,
 })
 export class RefundReview {
+  readonly icons = { closeOutline };
   private readonly requests = inject(ScreenRequests);
   private readonly call = inject(ScreenCall);
   private readonly changes = inject(RecordChanges);

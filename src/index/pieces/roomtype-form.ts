@@ -2,12 +2,10 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Directive, inject, input, signal, WritableSignal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { addIcons } from 'ionicons';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { ScreenCall } from '../../core/call';
 import { Choice, ChoiceGroup, isSet } from '../../features/choices';
@@ -15,10 +13,9 @@ import { toastFirstFault } from '../../core/checks';
 import { ToastService } from '../../core/platform/toast';
 import { ROOMTYPE_CHECKS, RoomtypeForm } from '../../features/roomtypes/roomtypes';
 import { ScreenRequests } from '../../core/screen-requests';
+import { Icon } from './icon';
 import { Tab, Tabs } from './tabs';
 import { Toggles } from './toggles';
-
-addIcons({ checkmarkCircle, ellipseOutline });
 
 export type EditorTab = 1 | 2 | 3;
 
@@ -130,7 +127,7 @@ const ROOM_ROWS: readonly FieldRow[] = [
 /** The room type form with its three tabs, drawn for the add and the change screen alike. */
 @Component({
   selector: 'q-roomtype-form',
-  imports: [FormsModule, NgTemplateOutlet, IonContent, IonList, IonItem, IonInput, IonLabel, IonIcon, Tabs, Toggles],
+  imports: [FormsModule, NgTemplateOutlet, IonContent, IonList, IonItem, IonInput, IonLabel, Icon, Tabs, Toggles],
   changeDetection: ChangeDetectionStrategy.Eager,
   template: `
     @let e = editor();
@@ -197,7 +194,7 @@ const ROOM_ROWS: readonly FieldRow[] = [
             @for (option of row.options; track option[1]) {
               @let on = chosen(f[row.field], option[1]);
               <button type="button" role="radio" class="choice__option" [attr.aria-checked]="on" (click)="pick(row.operation, option[1])">
-                <ion-icon aria-hidden="true" [name]="on ? 'checkmark-circle' : 'ellipse-outline'" />
+                <q-icon [src]="on ? icons.checkmarkCircle : icons.ellipseOutline" />
                 <span>{{ option[0] }}</span>
               </button>
             }
@@ -213,8 +210,8 @@ const ROOM_ROWS: readonly FieldRow[] = [
     .label { display: flex; justify-content: space-between; padding-inline-end: 4px; }
     .choice__options { display: flex; flex-wrap: wrap; gap: 0 24px; }
     .choice__option { white-space: nowrap; display: flex; align-items: center; gap: 4px; border: 0; background: none; color: inherit; font: inherit; min-height: 32px; }
-    .choice__option ion-icon { font-size: 1.125rem; color: var(--ion-color-medium); }
-    .choice__option[aria-checked='true'] ion-icon { color: var(--ion-color-primary); }
+    .choice__option q-icon { font-size: 1.125rem; color: var(--ion-color-medium); }
+    .choice__option[aria-checked='true'] q-icon { color: var(--ion-color-primary); }
     .tags__label { color: var(--ion-text-color, #000); margin-bottom: 6px; }
     .group { display: flex; flex-wrap: wrap; gap: 8px; padding: 12px 16px; border-bottom: 1px solid var(--ion-color-light-shade, #d7d8da); background: var(--ion-item-background, #fff); }
     .group__name { flex: 0 0 max(25%, 4.5em); font-weight: 500; }
@@ -222,6 +219,7 @@ const ROOM_ROWS: readonly FieldRow[] = [
   `,
 })
 export class RoomtypeFormPiece {
+  readonly icons = { checkmarkCircle, ellipseOutline };
   readonly editor = input.required<RoomtypeEditor>();
   /** `roomtype_add_form` or `roomtype_edit_form`. */
   readonly name = input.required<string>();

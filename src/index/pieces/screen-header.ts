@@ -3,16 +3,13 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
 import { DeskPanes } from '../desk/panes';
 import { Nav } from '../navigation';
 import { DETAIL_OUTLET } from '../screens';
-
-addIcons({ chevronBackOutline });
+import { Icon } from './icon';
 
 /**
  * The blue header most screens draw: back arrow, centred title, optional buttons at the end.
@@ -21,13 +18,13 @@ addIcons({ chevronBackOutline });
  */
 @Component({
   selector: 'q-screen-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, Icon, IonTitle],
   template: `
     <ion-header class="q-header">
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button (pointerdown)="touched($event)" (click)="clicked($event)" aria-label="返回" data-testid="back">
-            <ion-icon aria-hidden="true" slot="icon-only" name="chevron-back-outline" />
+            <q-icon slot="icon-only" [src]="icons.chevronBackOutline" />
           </ion-button>
         </ion-buttons>
         @if (title()) {
@@ -41,6 +38,7 @@ addIcons({ chevronBackOutline });
   styles: ':host { display: block; }',
 })
 export class ScreenHeader {
+  readonly icons = { chevronBackOutline };
   readonly title = input('');
   readonly backOnTouch = input(false);
   readonly nav = inject(Nav);

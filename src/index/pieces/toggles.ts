@@ -1,10 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { Choice, ChoiceRule, isChosen } from '../../features/choices';
-
-addIcons({ checkmarkCircle, ellipseOutline });
+import { Icon } from './icon';
 
 /**
  * Tags or facilities as toggles, `columns` to a line, each with a chosen / not-chosen mark by the screen's
@@ -13,13 +10,13 @@ addIcons({ checkmarkCircle, ellipseOutline });
  */
 @Component({
   selector: 'q-toggles',
-  imports: [IonIcon],
+  imports: [Icon],
   changeDetection: ChangeDetectionStrategy.Eager,
   template: `
     <div class="q-toggles" [style.--q-toggle-columns]="columns()">
       @for (choice of choices(); track $index) {
         <button type="button" class="q-toggle" role="checkbox" [attr.aria-checked]="chosen(choice)" (click)="toggled.emit(choice)">
-          <ion-icon aria-hidden="true" [name]="chosen(choice) ? 'checkmark-circle' : 'ellipse-outline'" />
+          <q-icon [src]="chosen(choice) ? icons.checkmarkCircle : icons.ellipseOutline" />
           <span>{{ choice.name ?? '' }}</span>
         </button>
       }
@@ -30,11 +27,12 @@ addIcons({ checkmarkCircle, ellipseOutline });
     .q-toggles { display: flex; flex-wrap: wrap; gap: 6px 4px; }
     .q-toggle { flex: 0 0 calc((100% + 4px) / var(--q-toggle-columns, 4) - 4.5px); min-width: max-content; display: flex; align-items: center; gap: 4px; min-height: 32px; padding: 2px; border: 0; background: none;
       color: inherit; font: inherit; text-align: start; }
-    .q-toggle ion-icon { flex: none; font-size: 1.125rem; color: var(--ion-color-medium); }
-    .q-toggle[aria-checked='true'] ion-icon { color: var(--ion-color-primary); }
+    .q-toggle q-icon { flex: none; font-size: 1.125rem; color: var(--ion-color-medium); }
+    .q-toggle[aria-checked='true'] q-icon { color: var(--ion-color-primary); }
   `,
 })
 export class Toggles {
+  readonly icons = { checkmarkCircle, ellipseOutline };
   readonly choices = input.required<readonly Choice[]>();
   readonly rule = input<ChoiceRule>(isChosen);
   readonly columns = input<3 | 4>(4);
