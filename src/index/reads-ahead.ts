@@ -2,7 +2,6 @@ import { inject, Injectable } from '@angular/core';
 import { ActivatedRouteSnapshot, Router, RoutesRecognized } from '@angular/router';
 import { filter } from 'rxjs';
 import { EntryReads, placesOf, screenPlace } from '../core/entry-reads';
-import { sameScreen } from './screens';
 
 function leaves(route: ActivatedRouteSnapshot): ActivatedRouteSnapshot[] {
   return route.children.length ? route.children.flatMap(leaves) : [route];
@@ -18,9 +17,7 @@ export class ReadsAhead {
 
   follow(): void {
     this.router.events.pipe(filter((event) => event instanceof RoutesRecognized)).subscribe((event) => {
-      const shown = this.shown();
-      const built = leaves(event.state.root).filter((route) => !shown.some((current) => current.outlet === route.outlet && sameScreen(route, current)));
-      const places = built.map(screenPlace);
+      const places = this.builtOf(leaves(event.state.root).map(screenPlace));
       const returning = this.returning;
       this.returning = [];
       if (places.length === returning.length && places.every((place) => returning.includes(place))) return;
@@ -30,12 +27,13 @@ export class ReadsAhead {
 
   /** For a step back, which the browser takes a while to start: the address it returns to is known at the tap. */
   returningTo(address: string): void {
-    const shown = this.shown().map(screenPlace);
-    this.returning = placesOf(this.router.parseUrl(address)).filter((place) => !shown.includes(place));
+    this.returning = this.builtOf(placesOf(this.router.parseUrl(address)));
     this.reads.sendAhead(this.returning);
   }
 
-  private shown(): ActivatedRouteSnapshot[] {
-    return leaves(this.router.routerState.snapshot.root);
+  /** The places a navigation builds anew: a screen left where it is (a desk list beside its detail) is not. */
+  private builtOf(places: readonly string[]): string[] {
+    const shown = leaves(this.router.routerState.snapshot.root).map(screenPlace);
+    return places.filter((place) => !shown.includes(place));
   }
 }

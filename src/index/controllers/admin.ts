@@ -39,7 +39,6 @@ export class AdminCtrl {
   constructor() {
     // Back from the list always leads home, also when the editor opened it after a save.
     this.nav.repointBack('tab.home');
-    void this.data.load();
   }
 
   add(): void {

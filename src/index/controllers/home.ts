@@ -78,7 +78,7 @@ export class HomeCtrl {
     this.requests.onEntry(() => this.enter());
   }
 
-  private async enter(): Promise<void> {
+  private enter(): void {
     void this.loadFigures();
     void this.menuName.fill((path) => this.requests.query(path));
   }

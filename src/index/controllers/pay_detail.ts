@@ -16,8 +16,4 @@ import { ScreenHeader } from '../pieces/screen-header';
 })
 export class PayDetailCtrl {
   readonly entries = new ListOnEntry<CreditedAmount>('Hoteladmin/appreflectdetail/', '读取明细信息出错');
-
-  constructor() {
-    void this.entries.load();
-  }
 }

@@ -16,8 +16,4 @@ import { ScreenHeader } from '../pieces/screen-header';
 })
 export class PayNoteCtrl {
   readonly records = new ListOnEntry<WithdrawalRecord>('Hoteladmin/reflectrecord/', '读取提现记录出错');
-
-  constructor() {
-    void this.records.load();
-  }
 }
