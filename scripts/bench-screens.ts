@@ -1,14 +1,16 @@
 // Benchmark of taps and long lists, on a mid-range phone: Chromium with the Pixel 7 profile and the CPU slowed 4×.
 //
-//   npm run build && npx node scripts/bench-screens.ts [--runs 16] [--orders 3000] [--only taps|lists] [--client DIR]
+//   npm run build && npx node scripts/bench-screens.ts [--runs 16] [--orders 3000] [--only taps|lists] [--client DIR] [--client-before DIR]
 //
-// `--client` measures another built client (its dist/client/browser, e.g. of an earlier commit) instead of this one.
+// `--client` measures another built client (its dist/client/browser, e.g. of an earlier commit) instead of this one;
+// `--client-before` adds one to the same run, its taps alternating with the others', so that both meet the same load.
 //
 // Taps: from the finger lifting off a control to the next screen's content (what its platform request brought) painted, for
 // the screens below and their backs, next to a bare Ionic + Angular page opening one lazy screen (the `bench-bare`
 // project, built into dist-bench/ when missing), measured the same way, the two alternating; medians of the runs.
 // Beside it, when the screen's first platform request left after the tap, and the main thread's busy time from the tap
-// until the page is quiet again (the slide's animation done).
+// until the page is quiet again (the slide's animation done), and the screen's own share of it: the same taps with
+// reduced motion, where the slide pictures both screens but does not animate.
 //
 // Lists: the order list of a hotel with many orders, paged on by load more (scripts/bench-screens/long-list.ts).
 //
@@ -30,7 +32,10 @@ const option = (name: string): string | undefined => {
   const at = args.indexOf(name);
   return at >= 0 ? args[at + 1] : undefined;
 };
-const CLIENT_DIR = resolve(option('--client') ?? join(ROOT, 'dist/client/browser'));
+const CLIENT_DIRS = [
+  { label: option('--client') ?? 'this build', dir: resolve(option('--client') ?? join(ROOT, 'dist/client/browser')) },
+  ...(option('--client-before') ? [{ label: `before: ${option('--client-before')}`, dir: resolve(option('--client-before')!) }] : []),
+];
 const BARE_DIR = join(ROOT, 'dist-bench/bare/browser');
 const DEMO = { user: 'demo', password: 'demo1234' };
 const CPU_SLOWDOWN = 4;
@@ -151,8 +156,8 @@ async function measureTap(page: Page, cdp: CDPSession, tap: Tap): Promise<Measur
   );
 }
 
-async function phonePage(browser: Browser, baseURL: string): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
+async function phonePage(browser: Browser, baseURL: string, reducedMotion = false): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL, reducedMotion: reducedMotion ? 'reduce' : 'no-preference' });
   await context.addInitScript(pageHelpers);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
@@ -195,48 +200,69 @@ const median = (values: readonly number[]) => {
 };
 const figure = (value: number, width = 7) => (Number.isNaN(value) ? '—' : value.toFixed(0)).padStart(width);
 
-async function measureTaps(browser: Browser, appBase: string, bareBase: string): Promise<void> {
-  const app = await phonePage(browser, appBase);
+/** A built client on its own stand-in, measured with the slide and, for its own work, without it. */
+interface Client {
+  readonly label: string;
+  readonly base: string;
+}
+
+async function measureTaps(browser: Browser, clients: readonly Client[], bareBase: string): Promise<void> {
   const bare = await phonePage(browser, bareBase);
-  await signIn(app.page);
   await bare.page.goto('/');
-  await slowDown(app.cdp);
   await slowDown(bare.cdp);
+  // With reduced motion the slide still pictures both screens but has no animation: what the main thread does then
+  // is the screen's own work, without the frames of the slide itself.
+  const sides = [{ name: 'bare', ...bare, round: BARE_ROUND }];
+  for (const client of clients) {
+    for (const still of [false, true]) {
+      const side = await phonePage(browser, client.base, still);
+      await signIn(side.page);
+      await slowDown(side.cdp);
+      sides.push({ name: client.label + (still ? ' still' : ''), ...side, round: APP_ROUND });
+    }
+  }
   const results = new Map<string, Measured[]>();
   // The first round fetches each screen's code and warms the caches: a staff member's taps after the first of the day.
   for (let run = 0; run <= RUNS; run++) {
-    for (const [side, round] of [[app, APP_ROUND], [bare, BARE_ROUND]] as const) {
-      for (const tap of round) {
+    for (const side of sides) {
+      for (const tap of side.round) {
         const measured = await measureTap(side.page, side.cdp, tap);
-        if (run > 0) results.set(tap.name, [...(results.get(tap.name) ?? []), measured]);
+        const key = `${side.name}: ${tap.name}`;
+        if (run > 0) results.set(key, [...(results.get(key) ?? []), measured]);
       }
     }
     process.stderr.write(run === 0 ? 'warmed up; runs: ' : `${run} `);
   }
   process.stderr.write('\n');
-  const of = (names: readonly string[], pick: (m: Measured) => number) => median(names.flatMap((name) => results.get(name) ?? []).map(pick));
-  const barePainted = of(['bare: tap → lazy screen'], (m) => m.painted);
-  const bareBusy = of(['bare: tap → lazy screen'], (m) => m.busy);
+  const of = (side: string, names: readonly string[], pick: (m: Measured) => number) =>
+    median(names.flatMap((name) => results.get(`${side}: ${name}`) ?? []).map(pick));
+  const barePainted = of('bare', ['bare: tap → lazy screen'], (m) => m.painted);
+  const bareBusy = of('bare', ['bare: tap → lazy screen'], (m) => m.busy);
   console.log(`\nTaps: medians of ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}×, Pixel 7 profile`);
-  console.log(`bare lazy screen: tap → painted ${figure(barePainted, 0)} ms, main thread busy ${figure(bareBusy, 0)} ms; bare back: ${figure(of(['bare: back'], (m) => m.painted), 0)} ms\n`);
-  console.log(`${'tap → content painted'.padEnd(28)} ${'ms'.padStart(7)} ${'× bare'.padStart(7)}  ${'request ms'.padStart(10)}  ${'busy ms'.padStart(7)} ${'× bare'.padStart(7)}`);
-  for (const { row, taps } of TABLE) {
-    const painted = of(taps, (m) => m.painted);
-    const busy = of(taps, (m) => m.busy);
-    console.log(
-      `${row.padEnd(28)} ${figure(painted)} ${(painted / barePainted).toFixed(2).padStart(7)}  ${figure(of(taps, (m) => m.request), 10)}  ${figure(busy)} ${(busy / bareBusy).toFixed(2).padStart(7)}`,
-    );
+  console.log(`bare lazy screen: tap → painted ${figure(barePainted, 0)} ms, main thread busy ${figure(bareBusy, 0)} ms; bare back: ${figure(of('bare', ['bare: back'], (m) => m.painted), 0)} ms`);
+  for (const client of clients) {
+    console.log(`\n${client.label}`);
+    console.log(`${'tap → content painted'.padEnd(28)} ${'ms'.padStart(7)} ${'× bare'.padStart(7)}  ${'request ms'.padStart(10)}  ${'busy ms'.padStart(7)} ${'× bare'.padStart(7)}  ${'own ms'.padStart(7)} ${'× bare'.padStart(7)}`);
+    for (const { row, taps } of TABLE) {
+      const painted = of(client.label, taps, (m) => m.painted);
+      const busy = of(client.label, taps, (m) => m.busy);
+      const own = of(`${client.label} still`, taps, (m) => m.busy);
+      console.log(
+        `${row.padEnd(28)} ${figure(painted)} ${ratio(painted, barePainted)}  ${figure(of(client.label, taps, (m) => m.request), 10)}  ${figure(busy)} ${ratio(busy, bareBusy)}  ${figure(own)} ${ratio(own, bareBusy)}`,
+      );
+    }
   }
-  await app.page.context().close();
-  await bare.page.context().close();
+  for (const side of sides) await side.page.context().close();
 }
 
-async function measureLists(browser: Browser, appBase: string, total: number): Promise<void> {
-  const { page, cdp } = await phonePage(browser, appBase);
+const ratio = (value: number, bare: number) => (value / bare).toFixed(2).padStart(7);
+
+async function measureLists(browser: Browser, client: Client, total: number): Promise<void> {
+  const { page, cdp } = await phonePage(browser, client.base);
   await signIn(page);
   await slowDown(cdp);
   const rows = await measureLongList(page, [100, 500, 1000]);
-  console.log(`\nThe order list of ${total} orders paged on by load more, CPU slowed ${CPU_SLOWDOWN}×, Pixel 7 profile\n`);
+  console.log(`\n${client.label}: the order list of ${total} orders paged on by load more, CPU slowed ${CPU_SLOWDOWN}×, Pixel 7 profile\n`);
   console.log(`${'orders shown'.padEnd(40)}${rows.map((r) => String(r.shown).padStart(8)).join('')}`);
   console.log(`${'one more page appended, trigger → painted'.padEnd(40)}${rows.map((r) => `${r.appendMs.toFixed(0)} ms`.padStart(8)).join('')}`);
   console.log(`${'fling scroll, frames per second'.padEnd(40)}${rows.map((r) => r.fps.toFixed(1).padStart(8)).join('')}`);
@@ -244,9 +270,11 @@ async function measureLists(browser: Browser, appBase: string, total: number): P
   await page.context().close();
 }
 
-if (!existsSync(join(CLIENT_DIR, 'index.html'))) {
-  console.error(`No built client in ${CLIENT_DIR}: run \`npm run build\` first.`);
-  process.exit(1);
+for (const client of CLIENT_DIRS) {
+  if (!existsSync(join(client.dir, 'index.html'))) {
+    console.error(`No built client in ${client.dir}: run \`npm run build\` first.`);
+    process.exit(1);
+  }
 }
 if (!existsSync(join(BARE_DIR, 'index.html'))) {
   execFileSync(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build', 'bench-bare'], { stdio: 'inherit', cwd: ROOT });
@@ -254,22 +282,31 @@ if (!existsSync(join(BARE_DIR, 'index.html'))) {
 
 const dir = mkdtempSync(join(tmpdir(), 'bench-screens-'));
 const databasePath = join(dir, 'bench.sqlite');
-const platform = await buildApp({
-  databasePath,
-  clientName: 'qelvaro_hotel_app',
-  clientSecret: 'standin_secret_for_the_demos',
-  demoUser: DEMO.user,
-  demoPassword: DEMO.password,
-  staticDir: CLIENT_DIR,
-  corsOrigins: [],
-  now: Date.now,
-});
+// One stand-in per client, on the same database.
+const platforms = [];
+for (const client of CLIENT_DIRS) {
+  platforms.push(
+    await buildApp({
+      databasePath,
+      clientName: 'qelvaro_hotel_app',
+      clientSecret: 'standin_secret_for_the_demos',
+      demoUser: DEMO.user,
+      demoPassword: DEMO.password,
+      staticDir: client.dir,
+      corsOrigins: [],
+      now: Date.now,
+    }),
+  );
+}
 const total = seedOrders(databasePath, ORDERS);
-await platform.listen({ port: 0, host: '127.0.0.1' });
+const portOf = (address: AddressInfo | string | null) => (typeof address === 'object' && address ? address.port : 0);
+const clients: Client[] = [];
+for (const [at, platform] of platforms.entries()) {
+  await platform.listen({ port: 0, host: '127.0.0.1' });
+  clients.push({ label: CLIENT_DIRS[at]!.label, base: `http://127.0.0.1:${portOf(platform.server.address())}/` });
+}
 const bareServer = staticServer(BARE_DIR).listen(0, '127.0.0.1');
 await new Promise((resolve) => bareServer.once('listening', resolve));
-const portOf = (address: AddressInfo | string | null) => (typeof address === 'object' && address ? address.port : 0);
-const appBase = `http://127.0.0.1:${portOf(platform.server.address())}/`;
 const bareBase = `http://127.0.0.1:${portOf(bareServer.address())}/`;
 
 const browser = await chromium.launch({
@@ -277,11 +314,11 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 try {
-  if (ONLY !== 'lists') await measureTaps(browser, appBase, bareBase);
-  if (ONLY !== 'taps') await measureLists(browser, appBase, total);
+  if (ONLY !== 'lists') await measureTaps(browser, clients, bareBase);
+  if (ONLY !== 'taps') for (const client of clients) await measureLists(browser, client, total);
 } finally {
   await browser.close();
-  await platform.close();
+  for (const platform of platforms) await platform.close();
   bareServer.close();
   rmSync(dir, { recursive: true, force: true });
 }

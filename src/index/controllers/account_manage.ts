@@ -24,6 +24,7 @@ import { ReceivingAccount } from '../../features/settlement/settlement';
 import { ScreenRequests } from '../../core/screen-requests';
 import { Icon } from '../pieces/icon';
 import { ScreenHeader } from '../pieces/screen-header';
+import { AfterPaint } from '../pieces/after-paint';
 import { PullText } from '../pieces/pull-text';
 import { slideFromLeft, slideToLeft } from '../pieces/slide-from-left';
 
@@ -65,7 +66,7 @@ function trimmed(form: AccountForm): AccountForm {
   host: { class: 'ion-page' },
   providers: [ScreenRequests],
   imports: [
-    FormsModule, NgTemplateOutlet, ScreenHeader, ServerTimePipe, IonContent, IonRefresher, PullText, Icon, IonButton, IonButtons,
+    FormsModule, NgTemplateOutlet, ScreenHeader, ServerTimePipe, IonContent, IonRefresher, AfterPaint, PullText, Icon, IonButton, IonButtons,
     IonModal, IonHeader, IonToolbar, IonTitle, IonList, IonItem, IonInput,
   ],
   templateUrl: '../views/account_manage.html',

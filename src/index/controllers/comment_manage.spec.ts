@@ -86,7 +86,7 @@ describe('CommentManageCtrl', () => {
     await render();
 
     expect(TestBed.inject(Loading).view()).toBeNull();
-    expect(texts('q-tabs ion-label')).toEqual(['全部评价', '好评', '中评', '差评', '有图']);
+    expect(texts('q-tabs .q-tabs__label')).toEqual(['全部评价', '好评', '中评', '差评', '有图']);
     const [card] = cards();
     expect(texts('.review__top span', card)).toEqual(['小雨点', '2026-12-23']);
     const content = card.querySelector('[data-testid="review-content"]')!;

@@ -29,6 +29,7 @@ import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
 import { ACCOUNT_MENU, Link, MenuHotelName } from '../pieces/account-menu';
 import { Icon } from '../pieces/icon';
+import { AfterPaint } from '../pieces/after-paint';
 import { PullText } from '../pieces/pull-text';
 
 interface Dashboard {
@@ -54,7 +55,7 @@ const TILES: readonly Link[] = [
   providers: [ScreenRequests],
   imports: [
     IonMenu, IonHeader, IonToolbar, IonButtons, IonButton, Icon, IonTitle, IonContent,
-    IonRefresher, PullText, IonList, IonItem, IonLabel,
+    IonRefresher, AfterPaint, PullText, IonList, IonItem, IonLabel,
   ],
   templateUrl: '../views/home.html',
   styleUrl: '../views/home.scss',

@@ -14,6 +14,7 @@ import { ScreenRequests } from '../../core/screen-requests';
 import { Nav } from '../navigation';
 import { Icon } from '../pieces/icon';
 import { ScreenHeader } from '../pieces/screen-header';
+import { AfterPaint } from '../pieces/after-paint';
 import { PullText } from '../pieces/pull-text';
 
 const BUSY: Readonly<Record<LoadMode, Busy | undefined>> = {
@@ -26,7 +27,7 @@ const BUSY: Readonly<Record<LoadMode, Busy | undefined>> = {
   selector: 'q-roomtype-manage',
   host: { class: 'ion-page' },
   providers: [ScreenRequests],
-  imports: [ScreenHeader, IonButton, IonContent, Icon, IonRefresher, PullText, MoneyAsSentPipe],
+  imports: [ScreenHeader, IonButton, IonContent, Icon, IonRefresher, AfterPaint, PullText, MoneyAsSentPipe],
   templateUrl: '../views/roomtype_manage.html',
   styleUrl: '../views/roomtype_manage.scss',
 })

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 
@@ -16,13 +15,13 @@ export interface Tab<V extends string | number = string | number> {
  */
 @Component({
   selector: 'q-tabs',
-  imports: [IonSegment, IonSegmentButton, IonLabel],
+  imports: [IonSegment, IonSegmentButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-segment class="q-tabs" [value]="key(selected())" (ionChange)="picked($event.detail.value)" (pointerdown)="pressed()">
       @for (tab of tabs(); track tab.value) {
         <ion-segment-button [value]="key(tab.value)" [attr.data-testid]="'tab-' + tab.value" (click)="tapped(tab)">
-          <ion-label>{{ tab.label }}</ion-label>
+          <span class="q-tabs__label">{{ tab.label }}</span>
         </ion-segment-button>
       }
     </ion-segment>
@@ -33,7 +32,8 @@ export interface Tab<V extends string | number = string | number> {
     ion-segment { display: flex; flex-wrap: wrap; }
     ion-segment-button { --indicator-color: var(--ion-color-primary); --color-checked: var(--ion-color-primary);
       --padding-start: 8px; --padding-end: 8px; grid-row: auto; flex: 1 0 auto; min-width: 0; font-size: 0.875rem; }
-    ion-label { line-height: 1.5; }
+    /* A plain label: a label component per tab would be built and drawn with every screen that has tabs. */
+    .q-tabs__label { display: block; max-width: 100%; line-height: 1.5; white-space: nowrap; }
   `,
 })
 export class Tabs<V extends string | number = string | number> {
