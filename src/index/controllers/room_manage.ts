@@ -1,5 +1,4 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { bedOutline, calendarOutline, settingsOutline } from 'ionicons/icons';
 import { listOf } from '../../core/answers';
@@ -23,7 +22,7 @@ export interface RoomtypeStatus {
   selector: 'q-room-manage',
   host: { class: 'ion-page' },
   providers: [ScreenRequests],
-  imports: [ScreenHeader, IonContent, IonButton, Icon, DateformatPipe, MoneyAsSentPipe],
+  imports: [ScreenHeader, IonContent, Icon, DateformatPipe, MoneyAsSentPipe],
   templateUrl: '../views/room_manage.html',
   styleUrl: '../views/room_manage.scss',
 })
