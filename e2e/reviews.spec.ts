@@ -100,6 +100,27 @@ test.describe('reviews', () => {
     await expect(page.locator('.review__name')).toHaveText(['出差狗', 'Lily', '阿杰']);
   });
 
+
+  test('the tabs by keyboard: Tab enters at the chosen one, the arrows move round the ends, Enter picks', async ({ page }) => {
+    await openReviews(page);
+    const tabs = page.getByRole('tab');
+    await expect(tabs).toHaveText(['全部评价', '好评', '中评', '差评', '有图']);
+    await expect(page.getByRole('tab', { selected: true })).toHaveText('全部评价');
+    await page.getByRole('tab', { name: '全部评价' }).focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.getByRole('tab', { name: '有图' })).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('tab', { name: '好评' })).toBeFocused();
+
+    const good = page.waitForResponse((r) => (r.request().postData() ?? '').endsWith('state=1&page=1'));
+    await page.keyboard.press('Enter');
+    await good;
+    await expect(page.getByRole('tab', { selected: true })).toHaveText('好评');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('tab', { name: '好评' })).toBeFocused();
+  });
   test('the viewer opens at the tapped picture with "n / total", follows a swipe and closes outside the slides', async ({ page }) => {
     await openReviews(page);
     const card = page.getByTestId('review').filter({ hasText: '小雨点' });

@@ -50,6 +50,16 @@ test.describe('a tap', () => {
     await expect.poll(slides).toEqual(['forward', 'forward', 'back']);
   });
 
+  test('with reduced motion the screens change without a transition, whose pictures would only hold them back', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.getByRole('button', { name: '订单管理' }).click();
+    await page.getByTestId('order-open').first().click();
+    await expect(page.getByText('订单详情')).toBeVisible();
+    await page.getByTestId('back').click();
+    await expect(page.locator('q-order-item').first()).toBeVisible();
+    expect(await page.evaluate(() => window.tapMarks.changes)).toEqual([]);
+  });
+
   test('a screen opened again asks the platform before the screen it leaves has been pictured for the slide, and asks once', async ({ page }) => {
     const sent: number[] = [];
     page.on('request', (request) => void (request.url().includes('/Hoteladmin/orders/') && sent.push(Date.now())));

@@ -10,7 +10,7 @@
 // project, built into dist-bench/ when missing), measured the same way, the two alternating; medians of the runs.
 // Beside it, when the screen's first platform request left after the tap, and the main thread's busy time from the tap
 // until the page is quiet again (the slide's animation done), and the screen's own share of it: the same taps with
-// reduced motion, where the slide pictures both screens but does not animate.
+// reduced motion, where the app changes screens without the slide.
 //
 // Lists: the order list of a hotel with many orders, paged on by load more (scripts/bench-screens/long-list.ts).
 //
@@ -210,8 +210,8 @@ async function measureTaps(browser: Browser, clients: readonly Client[], bareBas
   const bare = await phonePage(browser, bareBase);
   await bare.page.goto('/');
   await slowDown(bare.cdp);
-  // With reduced motion the slide still pictures both screens but has no animation: what the main thread does then
-  // is the screen's own work, without the frames of the slide itself.
+  // With reduced motion the app changes screens without the slide: what the main thread does then is the screen's
+  // own work, without the slide's pictures and frames.
   const sides = [{ name: 'bare', ...bare, round: BARE_ROUND }];
   for (const client of clients) {
     for (const still of [false, true]) {

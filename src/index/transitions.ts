@@ -19,7 +19,8 @@ function leaf(snapshot: ActivatedRouteSnapshot): ActivatedRouteSnapshot {
 
 /**
  * The slide between screens: forward slides left, back slides right (styles.scss); the home and room status
- * screens just appear, and so does a desk detail that changes beside a list that stays.
+ * screens just appear, and so does a desk detail that changes beside a list that stays, and every screen when the
+ * user prefers reduced motion.
  *
  * The browser needs a frame to take its picture of the screen being left before the screen may change. That
  * frame is started as soon as the router knows where it goes, so it overlaps with the rest of the navigation,
@@ -34,6 +35,8 @@ export class ScreenTransitions {
   /** Settles once the screen being left has been pictured: until then it must not change. */
   private pictured: Promise<void> = Promise.resolve();
   private transition: ViewTransition | null = null;
+  /** With reduced motion there is no slide, and the pictures a transition takes would only delay the screen. */
+  private readonly stillScreens = this.document.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)');
 
   follow(): void {
     this.router.events.pipe(filter((event) => event instanceof RoutesRecognized)).subscribe((event) => this.start(event.state.root));
@@ -48,7 +51,7 @@ export class ScreenTransitions {
     this.transition?.skipTransition();
     this.transition = null;
     this.pictured = Promise.resolve();
-    if (!this.document.startViewTransition || !this.router.navigated) return;
+    if (!this.document.startViewTransition || !this.router.navigated || this.stillScreens?.matches) return;
     const to = leaf(target);
     if (findScreen(to.data['screen'] as string)?.plain || sameScreen(to, leaf(this.router.routerState.snapshot.root))) return;
     this.document.documentElement.dataset['navDirection'] = this.nav.direction;

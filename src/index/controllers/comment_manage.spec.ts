@@ -53,10 +53,9 @@ describe('CommentManageCtrl', () => {
   const loadMoreShown = () => el().querySelector('ion-infinite-scroll') !== null;
   const pending = () => TestBed.inject(HttpTestingController).match(() => true);
 
-  /** A tap on a tab, as the segment reports it. */
   async function tapTab(label: string): Promise<void> {
     const value = screen.tabs.find((tab) => tab.label === label)!.value;
-    el().querySelector('ion-segment')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: String(value) } }));
+    el().querySelector<HTMLElement>(`[data-testid="tab-${value}"]`)!.click();
     await render();
   }
 
@@ -86,7 +85,7 @@ describe('CommentManageCtrl', () => {
     await render();
 
     expect(TestBed.inject(Loading).view()).toBeNull();
-    expect(texts('q-tabs .q-tabs__label')).toEqual(['全部评价', '好评', '中评', '差评', '有图']);
+    expect(texts('q-tabs [role=tab]')).toEqual(['全部评价', '好评', '中评', '差评', '有图']);
     const [card] = cards();
     expect(texts('.review__top span', card)).toEqual(['小雨点', '2026-12-23']);
     const content = card.querySelector('[data-testid="review-content"]')!;

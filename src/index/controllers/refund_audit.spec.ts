@@ -141,8 +141,8 @@ describe('RefundAuditCtrl', () => {
   describe('tabs', () => {
     it('shows the four tabs, "全部" chosen', async () => {
       await open();
-      expect(texts('ion-segment-button')).toEqual(['全部', '待审核', '审核通过', '审核未通过']);
-      expect((el().querySelector('ion-segment') as HTMLIonSegmentElement).value).toBe('-1');
+      expect(texts('[role=tab]')).toEqual(['全部', '待审核', '审核通过', '审核未通过']);
+      expect(texts('[role=tab][aria-selected=true]')).toEqual(['全部']);
     });
 
     it.each([

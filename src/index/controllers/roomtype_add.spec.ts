@@ -50,8 +50,8 @@ describe('RoomtypeAddCtrl', () => {
   const el = (): HTMLElement => fixture.nativeElement;
   const texts = (selector: string) => Array.from(el().querySelectorAll(selector)).map((e) => e.textContent?.trim());
   const placeholders = () => Array.from(el().querySelectorAll('ion-input')).map((input) => (input as unknown as { placeholder?: string }).placeholder);
-  /** The segment's chosen tab and the first field shown under it. */
-  const shownTab = () => [String((el().querySelector('ion-segment') as unknown as { value: unknown }).value), placeholders()[0]];
+  /** The chosen tab and the first field shown under it. */
+  const shownTab = () => [el().querySelector('[role=tab][aria-selected=true]')!.getAttribute('data-testid')!.replace('tab-', ''), placeholders()[0]];
   const http = () => TestBed.inject(HttpTestingController);
 
   it('loads the catalogue with its busy text and starts with tab 1, the defaults and the tags four to a line', async () => {

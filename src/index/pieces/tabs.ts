@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { RovingFocus } from './roving-focus';
 
 export interface Tab<V extends string | number = string | number> {
   readonly label: string;
@@ -11,29 +10,35 @@ export interface Tab<V extends string | number = string | number> {
  * Equal tabs across a screen: the chosen one underlined in the highlight colour.
  * `selected` is two-way; a screen reacts to a change with `(selectedChange)`, which fires only
  * when the user picks another tab, never for the tab already chosen; `(retapped)` fires when the user
- * taps the tab already chosen.
+ * taps the tab already chosen. The arrow keys move between the tabs, and Enter or Space picks one.
+ *
+ * Plain buttons drawn as the platform's segment: a segment component and one for each tab would be built and drawn
+ * with every screen that has tabs.
  */
 @Component({
   selector: 'q-tabs',
-  imports: [IonSegment, IonSegmentButton],
+  imports: [RovingFocus],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-segment class="q-tabs" [value]="key(selected())" (ionChange)="picked($event.detail.value)" (pointerdown)="pressed()">
+    <div class="q-tabs" role="tablist" qRovingFocus="[role=tab]">
       @for (tab of tabs(); track tab.value) {
-        <ion-segment-button [value]="key(tab.value)" [attr.data-testid]="'tab-' + tab.value" (click)="tapped(tab)">
-          <span class="q-tabs__label">{{ tab.label }}</span>
-        </ion-segment-button>
+        <button type="button" role="tab" class="q-tabs__tab" [class.q-tabs__tab--chosen]="tab.value === selected()" [attr.aria-selected]="tab.value === selected()"
+          [attr.tabindex]="tab.value === selected() ? 0 : -1" [attr.data-testid]="'tab-' + tab.value" (click)="tapped(tab)">
+          {{ tab.label }}
+        </button>
       }
-    </ion-segment>
+    </div>
   `,
   styles: `
     :host { display: block; background: var(--ion-background-color, #fff); }
     /* Tabs whose labels no longer fit side by side at large text wrap onto a second row, labels whole. */
-    ion-segment { display: flex; flex-wrap: wrap; }
-    ion-segment-button { --indicator-color: var(--ion-color-primary); --color-checked: var(--ion-color-primary);
-      --padding-start: 8px; --padding-end: 8px; grid-row: auto; flex: 1 0 auto; min-width: 0; font-size: 0.875rem; }
-    /* A plain label: a label component per tab would be built and drawn with every screen that has tabs. */
-    .q-tabs__label { display: block; max-width: 100%; line-height: 1.5; white-space: nowrap; }
+    .q-tabs { display: flex; flex-wrap: wrap; }
+    .q-tabs__tab { flex: 1 0 auto; min-width: 0; min-height: 48px; margin: 0; padding: 12px 8px; border: 0; border-bottom: 2px solid transparent;
+      background: transparent; color: rgba(0, 0, 0, 0.6); font-family: inherit; font-size: 0.875rem; font-weight: 500; letter-spacing: 0.06em;
+      line-height: 1.5; white-space: nowrap; cursor: pointer; }
+    .q-tabs__tab:active { background: rgba(var(--ion-color-primary-rgb), 0.08); }
+    .q-tabs__tab--chosen { border-bottom-color: var(--ion-color-primary); color: var(--ion-color-primary); }
+    .q-tabs__tab:focus-visible { outline: 2px solid var(--ion-color-primary-shade); outline-offset: -2px; }
   `,
 })
 export class Tabs<V extends string | number = string | number> {
@@ -43,26 +48,8 @@ export class Tabs<V extends string | number = string | number> {
   readonly selectedChange = output<V>();
   readonly retapped = output<V>();
 
-  /** The tab chosen when the current press began: the segment may already have moved on by the time of the click. */
-  private chosenAtPress: { value: V } | undefined;
-
-  /** Segment values are texts; numbers such as -1 keep their own type through this key. */
-  key(value: V): string {
-    return String(value);
-  }
-
-  pressed(): void {
-    this.chosenAtPress = { value: this.selected() };
-  }
-
   tapped(tab: Tab<V>): void {
-    const before = this.chosenAtPress?.value ?? this.selected();
-    this.chosenAtPress = undefined;
-    if (tab.value === before) this.retapped.emit(tab.value);
-  }
-
-  picked(value: unknown): void {
-    const tab = this.tabs().find((candidate) => this.key(candidate.value) === String(value));
-    if (tab && tab.value !== this.selected()) this.selectedChange.emit(tab.value);
+    if (tab.value === this.selected()) this.retapped.emit(tab.value);
+    else this.selectedChange.emit(tab.value);
   }
 }
