@@ -15,7 +15,7 @@ const idle = () => new Promise((resolve) => requestIdleCallback(resolve));
 const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
 describe('AfterPaint', () => {
-  it('builds its element after the screen has been drawn, once the browser is idle', async () => {
+  it('builds its element a moment after the screen has been drawn, not at the first idle moment', async () => {
     const fixture = TestBed.createComponent(Screen);
     await fixture.whenStable();
     const screen: HTMLElement = fixture.nativeElement;
@@ -24,7 +24,7 @@ describe('AfterPaint', () => {
 
     await frame();
     await idle();
-    await idle();
-    expect(screen.querySelector('[data-testid=later]')?.textContent).toBe('下拉刷新');
+    expect(screen.querySelector('[data-testid=later]')).toBeNull();
+    await expect.poll(() => screen.querySelector('[data-testid=later]')?.textContent, { timeout: 2000 }).toBe('下拉刷新');
   });
 });
