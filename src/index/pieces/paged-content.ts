@@ -43,7 +43,7 @@ export class ListItem<T> {
   template: `
     <ion-content>
       @if (refresher()) {
-        <ion-refresher *qAfterPaint slot="fixed" (ionRefresh)="list().refresh($event.target)">
+        <ion-refresher slot="fixed" (ionRefresh)="list().refresh($event.target)">
           <q-pull-text />
         </ion-refresher>
       }
