@@ -5,7 +5,6 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { fileTrayOutline } from 'ionicons/icons';
 import { PagedList } from '../../core/paged-list';
-import { AfterPaint } from './after-paint';
 import { Icon } from './icon';
 import { ListItemContext, ListWindow } from './list-window';
 import { PullText } from './pull-text';
@@ -39,7 +38,7 @@ export class ListItem<T> {
  */
 @Component({
   selector: 'q-paged-content',
-  imports: [IonContent, IonRefresher, PullText, ListWindow, IonInfiniteScroll, IonInfiniteScrollContent, Icon, AfterPaint],
+  imports: [IonContent, IonRefresher, PullText, ListWindow, IonInfiniteScroll, IonInfiniteScrollContent, Icon],
   template: `
     <ion-content>
       @if (refresher()) {
