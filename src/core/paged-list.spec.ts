@@ -105,6 +105,25 @@ describe('PagedList', () => {
     expect(platform.toasts.shown).toEqual([]);
   });
 
+  it('a trigger of load more that comes after the page that ended the list asks for nothing and ends its spinner, until a fresh load', async () => {
+    const paged = list({ moreDelayMs: 0 });
+    void paged.load(1, false);
+    await answer(full());
+    void paged.loadMore(finisher());
+    await answer(envelope({ data: rows(3, 11), per_page: PER_PAGE }));
+    const late = finisher();
+    await paged.loadMore(late);
+    await settle();
+    TestBed.inject(HttpTestingController).expectNone((request) => request.url === URL);
+    expect(late.complete).toHaveBeenCalled();
+    expect(paged.items()).toHaveLength(13);
+
+    void paged.load(0, false);
+    await answer(full());
+    void paged.loadMore(finisher());
+    expect((await answer(full(11))).page).toBe('2');
+  });
+
   it('an answer without a list is a failed page: nothing is added and the request\'s own text is shown', async () => {
     const paged = list();
     void paged.load(1, false);

@@ -47,6 +47,8 @@ export class PagedList<T> {
 
   private generation = 0;
   private moreTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A page shorter than the page size came: the list is at its end until it is loaded afresh. */
+  private ended = false;
 
   constructor(private readonly config: PagedListConfig<T>) {}
 
@@ -62,6 +64,7 @@ export class PagedList<T> {
       // A fresh load supersedes every answer still on its way, and a pending return of the load-more control.
       this.generation++;
       clearTimeout(this.moreTimer);
+      this.ended = false;
     }
     const generation = this.generation;
     const request = this.config.request(this.page);
@@ -86,6 +89,8 @@ export class PagedList<T> {
   }
 
   loadMore(control: Finishing): Promise<void> {
+    // The control can still report the end of the list in the moment between the last page and its own removal.
+    if (this.ended) return Promise.resolve(void control.complete());
     return this.load(2, true, () => void control.complete());
   }
 
@@ -104,7 +109,10 @@ export class PagedList<T> {
   private received({ rows, perPage }: { rows: readonly T[]; perPage: number }, moreAtOnce: boolean): void {
     this.items.update((items) => items.concat(this.shown(rows)));
     // Without a usable page size nothing shows that more pages exist.
-    if (!(rows.length >= perPage)) this.moreDataCanBeLoaded.set(false);
+    if (!(rows.length >= perPage)) {
+      this.ended = true;
+      this.moreDataCanBeLoaded.set(false);
+    }
     else if (moreAtOnce || this.moreDelayMs === 0) this.moreDataCanBeLoaded.set(true);
     else this.moreTimer = setTimeout(() => this.moreDataCanBeLoaded.set(true), this.moreDelayMs);
   }
