@@ -22,8 +22,9 @@ export interface Tab<V extends string | number = string | number> {
   template: `
     <div class="q-tabs" role="tablist" qRovingFocus="[role=tab]">
       @for (tab of tabs(); track tab.value) {
-        <button type="button" role="tab" class="q-tabs__tab" [class.q-tabs__tab--chosen]="tab.value === selected()" [attr.aria-selected]="tab.value === selected()"
-          [attr.tabindex]="tab.value === selected() ? 0 : -1" [attr.data-testid]="'tab-' + tab.value" (click)="tapped(tab)">
+        @let chosen = tab.value === selected();
+        <button type="button" role="tab" class="q-tabs__tab" [attr.aria-selected]="chosen" [attr.tabindex]="chosen ? 0 : -1"
+          [attr.data-testid]="'tab-' + tab.value" (click)="tapped(tab)">
           {{ tab.label }}
         </button>
       }
@@ -37,7 +38,7 @@ export interface Tab<V extends string | number = string | number> {
       background: transparent; color: rgba(0, 0, 0, 0.6); font-family: inherit; font-size: 0.875rem; font-weight: 500; letter-spacing: 0.06em;
       line-height: 1.5; white-space: nowrap; cursor: pointer; }
     .q-tabs__tab:active { background: rgba(var(--ion-color-primary-rgb), 0.08); }
-    .q-tabs__tab--chosen { border-bottom-color: var(--ion-color-primary); color: var(--ion-color-primary); }
+    .q-tabs__tab[aria-selected='true'] { border-bottom-color: var(--ion-color-primary); color: var(--ion-color-primary); }
     .q-tabs__tab:focus-visible { outline: 2px solid var(--ion-color-primary-shade); outline-offset: -2px; }
   `,
 })
