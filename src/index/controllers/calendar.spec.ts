@@ -5,6 +5,7 @@ import { DayCell } from '../../features/inventory/month-grid';
 import { envelope, nextRequest, TestPlatform } from '../../testing/fakes';
 import { rendered, startScreenTest } from '../../testing/screen-test';
 import { CalendarCtrl } from './calendar';
+import { pickerOpenedBy } from '../../testing/date-sheet';
 
 const MONTH = 'https://hotel.test/api/Hoteladmin/month_roomtypestatus/';
 const EDIT = 'https://hotel.test/api/Hoteladmin/editroomtypestatus/';
@@ -113,7 +114,8 @@ describe('CalendarCtrl', () => {
 
   it('the month picker starts at the shown month and offers nothing before the current one', async () => {
     await open();
-    const picker = el().querySelector('[data-testid="month-picker"]') as HTMLIonDatetimeElement;
+    expect(document.querySelector('[data-testid="month-picker"]')).toBeNull();
+    const picker = await pickerOpenedBy(el().querySelector('[data-testid="month-field"]')!, 'month-picker');
     expect([picker.min, picker.value, picker.presentation]).toEqual(['2026-12', '2026-12', 'month-year']);
   });
 

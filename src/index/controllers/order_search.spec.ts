@@ -8,6 +8,7 @@ import { envelope, nextRequest, settle, TestPlatform } from '../../testing/fakes
 import { startScreenTest } from '../../testing/screen-test';
 import { Nav } from '../navigation';
 import { OrderSearchCtrl } from './order_search';
+import { pickerOpenedBy } from '../../testing/date-sheet';
 
 const SEARCH = 'https://hotel.test/api/Hoteladmin/order_search/';
 
@@ -66,7 +67,10 @@ describe('OrderSearchCtrl', () => {
 
   it('the pickers run from 2017-01-01 to today + 90 days and start at seven days ago and today', async () => {
     await open();
-    const pickers = ['start', 'end'].map((field) => element(`[data-testid="${field}-picker"]`) as HTMLIonDatetimeElement);
+    element('[data-testid="date-header"]').click();
+    await fixture.whenStable();
+    const pickers = [];
+    for (const field of ['start', 'end']) pickers.push(await pickerOpenedBy(element(`[data-testid="${field}-day"]`), `${field}-picker`));
     expect(pickers.map((picker) => [picker.min, picker.max])).toEqual([
       ['2017-01-01', '2027-03-23'],
       ['2017-01-01', '2027-03-23'],

@@ -18,7 +18,7 @@ const YEARS_AHEAD = 10;
   imports: [IonModal, IonDatetime],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-modal class="date-sheet" [attr.aria-label]="label()" [isOpen]="open()" [initialBreakpoint]="1" [breakpoints]="[0, 1]" [keepContentsMounted]="true" (willPresent)="name($event)" (didDismiss)="dismissed.emit()">
+    <ion-modal class="date-sheet" [attr.aria-label]="label()" [isOpen]="open()" [initialBreakpoint]="1" [breakpoints]="[0, 1]" (willPresent)="name($event)" (didDismiss)="dismissed.emit()">
       <ng-template>
         <ion-datetime
           [presentation]="presentation()"
