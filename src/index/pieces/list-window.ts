@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { afterNextRender, Component, computed, DestroyRef, Directive, effect, ElementRef, inject, Injector, input, signal, TemplateRef } from '@angular/core';
-import { defaultRangeExtractor, elementScroll, observeElementOffset, observeElementRect, Range, VirtualItem, Virtualizer, VirtualizerOptions } from '@tanstack/virtual-core';
+import { afterNextRender, ChangeDetectorRef, Component, computed, DestroyRef, Directive, effect, ElementRef, inject, Injector, input, signal, TemplateRef } from '@angular/core';
+import { defaultRangeExtractor, elementScroll, measureElement, observeElementOffset, observeElementRect, Range, VirtualItem, Virtualizer, VirtualizerOptions } from '@tanstack/virtual-core';
 
 export interface ListItemContext<T> {
   readonly $implicit: T;
@@ -109,7 +109,10 @@ export class ListWindow<T> {
 
   constructor() {
     const unmount = this.window._didMount();
-    inject(DestroyRef).onDestroy(unmount);
+    inject(DestroyRef).onDestroy(() => {
+      this.gone = true;
+      unmount();
+    });
     effect(() => {
       this.window.setOptions(this.options(this.items().length, this.scroller(), this.focused(), this.estimate()));
       this.window._willUpdate();
@@ -127,6 +130,7 @@ export class ListWindow<T> {
       scrollToFn: elementScroll,
       observeElementRect: observeElementRect<HTMLElement>,
       observeElementOffset: observeElementOffset<HTMLElement>,
+      measureElement: (row, entry, window) => (entry ? measureElement(row, entry, window) : sizeSoFar(row, window, estimate)),
       onChange: (window) => this.changed(window),
     };
   }
@@ -139,6 +143,24 @@ export class ListWindow<T> {
     if (drawn.items === this.drawn?.items && drawn.height === this.drawn.height) return;
     this.drawn = drawn;
     this.moved.update((n) => n + 1);
+    this.placeBeforePaint();
+  }
+
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private placing = false;
+  private gone = false;
+
+  /**
+   * New rows get their sizes from the resize observer, after the frame's layout and before its paint: the rows moved
+   * by them are placed in the same frame, rather than drawn once where the estimate put them.
+   */
+  private placeBeforePaint(): void {
+    if (this.placing) return;
+    this.placing = true;
+    queueMicrotask(() => {
+      this.placing = false;
+      if (!this.gone) this.changeDetector.detectChanges();
+    });
   }
 
   focusIn(event: FocusEvent): void {
@@ -149,6 +171,14 @@ export class ListWindow<T> {
   focusOut(event: FocusEvent): void {
     if (rowIndex(event.relatedTarget) === null) this.focused.set(null);
   }
+}
+
+/**
+ * A row's size before the resize observer has reported it: what was measured of its item before, or the estimate.
+ * Reading it from the row at once would force a layout of the whole screen while the screen is still being built.
+ */
+function sizeSoFar(row: HTMLElement, window: Virtualizer<HTMLElement, HTMLElement>, estimate: number): number {
+  return window.itemSizeCache.get(window.options.getItemKey(window.indexFromElement(row))) ?? estimate;
 }
 
 interface Row {
