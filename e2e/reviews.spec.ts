@@ -182,7 +182,7 @@ test.describe('statistics', () => {
   });
 });
 
-test('the chart and slider libraries are fetched only by the screens that use them', async ({ page }) => {
+test('the chart and slider libraries are fetched only by the screens that use them, the slider once the reviews are drawn', async ({ page }) => {
   const scripts: Response[] = [];
   page.on('response', (response) => void (response.request().resourceType() === 'script' && scripts.push(response)));
   const fetchedSince = async (from: number) => Promise.all(scripts.slice(from).map((response) => response.text()));
@@ -203,11 +203,26 @@ test('the chart and slider libraries are fetched only by the screens that use th
 
   await page.getByTestId('back').click();
   seen = scripts.length;
+  await page.evaluate(() => {
+    new MutationObserver((_, watch) => {
+      if (!document.querySelector('[data-testid=review]')) return;
+      Object.assign(window, { reviewDrawnAt: performance.now() });
+      watch.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.getByRole('button', { name: '评价列表' }).click();
   await expect(page.getByTestId('review').first()).toBeVisible();
+  // The viewer's slider comes after the list has been drawn, and before any picture is tapped.
+  await expect.poll(async () => (await fetchedSince(seen)).some(sliderCode)).toBe(true);
+  const slider = scripts[seen + (await fetchedSince(seen)).findIndex(sliderCode)]!.url();
+  const { requestedAt, reviewDrawnAt } = await page.evaluate(
+    (url) => ({ requestedAt: performance.getEntriesByName(url)[0]!.startTime, reviewDrawnAt: (window as unknown as { reviewDrawnAt: number }).reviewDrawnAt }),
+    slider,
+  );
+  expect(requestedAt).toBeGreaterThan(reviewDrawnAt);
+
   await page.locator('.review__thumb').first().click();
   await expect(page.getByTestId('photo-indicator')).toHaveText('1 / 5');
   const forReviews = await fetchedSince(seen);
-  expect(forReviews.some(sliderCode)).toBe(true);
   expect(forReviews.some(chartCode)).toBe(false);
 });

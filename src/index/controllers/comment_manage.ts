@@ -6,6 +6,7 @@ import { PagedList } from '../../core/paged-list';
 import { HotelFilePipe, ServerTimePipe, ToTrustedPipe } from '../../core/pipes';
 import { loadSlider } from '../../features/reviews/slider';
 import { ScreenRequests } from '../../core/screen-requests';
+import { afterPaint } from '../pieces/after-paint';
 import { ListItem, PagedContent } from '../pieces/paged-content';
 import { ScreenHeader } from '../pieces/screen-header';
 import { Tab, Tabs } from '../pieces/tabs';
@@ -45,8 +46,8 @@ export class CommentManageCtrl {
   });
 
   constructor() {
-    // Fetched while the first page loads, so that the viewer opens at once.
-    loadSlider().catch((error: unknown) => console.warn('slider not loaded', error));
+    // Fetched once the first page has been drawn, so that the viewer opens at once without holding back the list.
+    afterPaint(() => loadSlider().catch((error: unknown) => console.warn('slider not loaded', error)));
     this.requests.onEntry(() => this.list.load(1, false));
   }
 
