@@ -64,6 +64,21 @@ describe('to_trusted', () => {
     expect(host.innerHTML).not.toContain('javascript:');
   });
 
+  it.each([
+    ['Chinese with punctuation', '房间干净，早餐丰富！服务员很热情。'],
+    ['quotes and a closing bracket', 'He said "5 > 4" and \'ok\''],
+    ['an emoji and a line break', '很好👍\n下次还来'],
+    ['ampersands', '早餐&晚餐 & 夜宵'],
+    ['a lone less-than sign', '价格 < 300 元'],
+  ])('shows plain text, %s, as written', async (_case, text) => {
+    const fixture = TestBed.createComponent(ReviewHost);
+    fixture.componentInstance.markup = text;
+    await fixture.whenStable();
+    const shown: HTMLElement = fixture.nativeElement.querySelector('div');
+    expect(shown.textContent).toBe(text);
+    expect(shown.children.length).toBe(0);
+  });
+
   it.each([[null], [undefined], ['']])('shows %j as nothing', async (markup) => {
     const fixture = TestBed.createComponent(ReviewHost);
     fixture.componentInstance.markup = markup as string;

@@ -55,6 +55,9 @@ export class ToTrustedPipe implements PipeTransform {
   private readonly document = inject(DOCUMENT);
 
   transform(markup: string | null | undefined): SafeHtml {
+    // Without "<" there is no element and without "&" no entity: such text is shown as it stands. Most reviews are
+    // plain text, and the sanitiser parses each one into a document of its own.
+    if (!/[<&]/.test(markup ?? '')) return this.sanitizer.bypassSecurityTrustHtml(markup ?? '');
     const clean = this.sanitizer.sanitize(SecurityContext.HTML, markup ?? '') ?? '';
     return this.sanitizer.bypassSecurityTrustHtml(this.withoutBlockedAddresses(clean));
   }
