@@ -26,6 +26,8 @@ test.describe('pull to refresh', () => {
       await signIn(page);
       await open(page);
       await expect(page.getByTestId('loading')).toHaveCount(0);
+      // Built a moment after the screen has been drawn; a pull begun before then is not one it can follow.
+      await expect(page.locator('ion-refresher.hydrated')).toHaveCount(1);
       const release = await pullDown(page);
       await expect(page.locator('ion-refresher .refresher-pulling-text').filter({ visible: true })).toHaveText('下拉刷新');
       const reloaded = page.waitForRequest((r) => r.url().includes(`/Hoteladmin/${reloads}`));
