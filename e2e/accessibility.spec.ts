@@ -47,7 +47,7 @@ test.describe('text at 200%', () => {
     const screen = page.locator('router-outlet + *');
     await expect(page.locator('q-order-item').first()).toHaveCSS('font-size', '28px');
     expect(await clippedText(screen)).toEqual([]);
-    await expectReachable(page.locator('q-order-item').first().locator('[data-testid="order-open"], ion-button'));
+    await expectReachable(page.locator('q-order-item').first().locator('[data-testid="order-open"], .order-item__actions button'));
     await expectReachable(page.getByTestId('menu-header'));
 
     // Each header opens its menu in place of the one open before.
@@ -157,7 +157,7 @@ test('each screen names itself in the document title as it opens, and again on t
 test('the order controls of a list say which order they act on', async ({ page }) => {
   await signIn(page);
   await openOrderList(page);
-  const item = page.locator('q-order-item').filter({ has: page.locator('ion-button') }).first();
+  const item = page.locator('q-order-item').filter({ has: page.locator('.order-item__actions button') }).first();
   const code = (await item.locator('.order-item__top span').first().textContent())!.replace('订单编号：', '');
   const buttons = item.getByRole('button');
   expect(await buttons.count()).toBeGreaterThan(0);

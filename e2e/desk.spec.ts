@@ -55,7 +55,7 @@ const beside = (id: number | string, list = 'order_manage', detail = 'order_deta
 /** The order as both panes show it once it was confirmed. */
 async function expectConfirmed(page: Page, item: Locator): Promise<void> {
   await expect(item.getByTestId('order-status')).toHaveText('待入住');
-  await expect(item.locator('.order-item__actions ion-button')).toHaveText(['入住']);
+  await expect(item.locator('.order-item__actions button')).toHaveText(['入住']);
   await expect(pane(page).getByTestId('banner')).toHaveText('待入住');
   await expect(pane(page).locator('ion-footer ion-button')).toHaveText(['立即入住']);
 }

@@ -45,7 +45,7 @@ test.describe('orders', () => {
     await dialog(page).getByRole('button', { name: '确定' }).click();
     await expect(toast(page, '确认成功')).toBeVisible();
     await expect(item.getByTestId('order-status')).toHaveText('待入住');
-    await expect(item.locator('.order-item__actions ion-button')).toHaveText(['入住']);
+    await expect(item.locator('.order-item__actions button')).toHaveText(['入住']);
 
     await item.getByTestId('order-open').click();
     await expect(page).toHaveURL(/#\/tab\/order_detail\/\d+$/);
@@ -70,7 +70,7 @@ test.describe('orders', () => {
     await dialog(page).getByRole('button', { name: '确认' }).click();
     await expect(toast(page, '关闭成功')).toBeVisible();
     await expect(item.getByTestId('order-status')).toHaveText('已关闭');
-    await expect(item.locator('.order-item__actions ion-button')).toHaveCount(0);
+    await expect(item.locator('.order-item__actions button')).toHaveCount(0);
 
     await item.getByTestId('order-open').click();
     await expect(page.getByTestId('banner')).toHaveText('已关闭');

@@ -96,8 +96,8 @@ describe('OrderManageCtrl', () => {
       expect(texts('[data-testid="order-status"]', item)).toEqual(['待确认']);
       expect(texts('.order-item__guest div', item)).toEqual(['入住人：王晓明', '联系电话：13800138000', '入住时间：2026-12-24至2026-12-26']);
       expect(texts('.order-item__amount', item)).toEqual(['￥1,280.00']);
-      expect(texts('.order-item__actions ion-button', item)).toEqual(['确认失败', '确认成功']);
-      expect(all('.order-item__actions ion-button', item)[0].getAttribute('fill')).toBe('outline');
+      expect(texts('.order-item__actions button', item)).toEqual(['确认失败', '确认成功']);
+      expect(all('.order-item__actions button', item).map((b) => b.classList.contains('order-item__action--outline'))).toEqual([true, false]);
       expect(TestBed.inject(Loading).view()).toBeNull();
     });
 
@@ -266,7 +266,7 @@ describe('OrderManageCtrl', () => {
       await render();
       expect(navigated).toEqual(['/tab/order_detail/8']);
 
-      all('.order-item__actions ion-button', items()[0])[1].click();
+      all('.order-item__actions button', items()[0])[1].click();
       await (await alerts.open()).press('取消');
       expect(navigated).toEqual(['/tab/order_detail/8']);
     });
@@ -301,7 +301,7 @@ describe('OrderManageCtrl', () => {
 
     async function tap(row: ActionRow): Promise<FakeAlert> {
       await open(page(2, 7, { state: row.state }));
-      all('.order-item__actions ion-button', items()[1]).find((b) => b.textContent?.trim() === row.control)!.click();
+      all('.order-item__actions button', items()[1]).find((b) => b.textContent?.trim() === row.control)!.click();
       const dialog = await alerts.open();
       expect(dialog.options.message ?? dialog.options.header).toBe(row.asks);
       return dialog;
@@ -309,7 +309,7 @@ describe('OrderManageCtrl', () => {
 
     const pending = () => TestBed.inject(HttpTestingController).match(() => true);
     const statusOf = (item: HTMLElement) => texts('[data-testid="order-status"]', item)[0];
-    const controlsOf = (item: HTMLElement) => texts('.order-item__actions ion-button', item);
+    const controlsOf = (item: HTMLElement) => texts('.order-item__actions button', item);
 
     it.each(byName)('%s: cancel sends nothing and leaves the overlay hidden', async (_name, row) => {
       const dialog = await tap(row);

@@ -10,6 +10,7 @@ import { DeskPanes } from '../desk/panes';
 import { Nav } from '../navigation';
 import { ListKeys } from '../pieces/list-keys';
 import { ListItem, PagedContent } from '../pieces/paged-content';
+import { Opens } from '../pieces/opens';
 import { RefundReview } from '../pieces/refund-review';
 import { ScreenHeader } from '../pieces/screen-header';
 import { Tab, Tabs } from '../pieces/tabs';
@@ -27,7 +28,7 @@ const TABS: readonly Tab<number>[] = [
   selector: 'q-refund-audit',
   host: { class: 'ion-page' },
   providers: [ScreenRequests],
-  imports: [ScreenHeader, Tabs, PagedContent, ListItem, ListKeys, RefundReview, IonButton, ServerTimePipe, MoneyAsSentPipe],
+  imports: [ScreenHeader, Tabs, PagedContent, ListItem, ListKeys, Opens, RefundReview, IonButton, ServerTimePipe, MoneyAsSentPipe],
   templateUrl: '../views/refund_audit.html',
   styleUrl: '../views/refund_audit.scss',
 })

@@ -1,19 +1,19 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { actionLabel, actionsFor, OrderAction } from '../../features/orders/order-actions';
 import { OrderSummary, payMethodLabel, statusLabel } from '../../features/orders/orders';
 import { MoneyPipe, ServerTimePipe, ShownPipe } from '../../core/pipes';
+import { Opens } from './opens';
 
 /** One order of the order list or of the search results, with the controls its status offers. */
 @Component({
   selector: 'q-order-item',
-  imports: [IonButton, ServerTimePipe, MoneyPipe, ShownPipe],
+  imports: [Opens, ServerTimePipe, MoneyPipe, ShownPipe],
   // An action sets the status on the same order object, so the input never changes: the item is checked with its list.
   changeDetection: ChangeDetectionStrategy.Eager,
   host: { '[class.q-chosen]': 'chosen()' },
   template: `
     @let o = order();
-    <div class="order-item__main" role="link" tabindex="0" [attr.aria-current]="chosen() || null" (click)="open.emit()" (keydown.enter)="open.emit()" data-testid="order-open">
+    <div class="order-item__main" [attr.aria-current]="chosen() || null" (qOpens)="open.emit()" data-testid="order-open">
       <div class="order-item__top">
         <span>订单编号：{{ o.order_code | shown }}</span>
         <span class="order-item__time">{{ o.create_time | serverTime: 'yyyy-MM-dd HH:mm' }}</span>
@@ -39,9 +39,9 @@ import { MoneyPipe, ServerTimePipe, ShownPipe } from '../../core/pipes';
     @if (actions().length) {
       <div class="order-item__actions">
         @for (action of actions(); track action) {
-          <ion-button size="small" [fill]="action === 'firmorderno' ? 'outline' : 'solid'" [attr.aria-label]="controlName(action)" (click)="act.emit(action)">
+          <button type="button" class="order-item__action" [class.order-item__action--outline]="action === 'firmorderno'" [attr.aria-label]="controlName(action)" (click)="act.emit(action)">
             {{ label(action) }}
-          </ion-button>
+          </button>
         }
       </div>
     }
@@ -59,6 +59,18 @@ import { MoneyPipe, ServerTimePipe, ShownPipe } from '../../core/pipes';
     .order-item__guest { flex: 7 1 14em; line-height: 1.7; color: #666; }
     .order-item__amount { flex: 3 0 auto; text-align: right; font-size: 1.125rem; color: var(--q-accent); white-space: nowrap; }
     .order-item__actions { display: flex; justify-content: flex-end; gap: 8px; margin-top: 8px; }
+    /* Plain buttons drawn as the small button components were: a list shows several per screen, and each component
+       with its ripple would be built and drawn as the list opens and as it scrolls. */
+    .order-item__action {
+      margin: 4px 2px; padding: 0 0.9em; height: 2.1em; border: 0; border-radius: 4px;
+      font: 500 0.8125rem/1 var(--ion-font-family, inherit); letter-spacing: 0.06em;
+      color: var(--ion-color-primary-contrast); background: var(--ion-color-primary);
+      box-shadow: 0 3px 1px -2px rgba(0, 0, 0, 0.2), 0 2px 2px 0 rgba(0, 0, 0, 0.14), 0 1px 5px 0 rgba(0, 0, 0, 0.12);
+    }
+    .order-item__action:active { background: var(--ion-color-primary-shade); }
+    .order-item__action--outline { color: var(--ion-color-primary); background: transparent; border: 2px solid var(--ion-color-primary); box-shadow: none; }
+    .order-item__action--outline:active { background: rgba(var(--ion-color-primary-rgb), 0.12); }
+    .order-item__action:focus-visible { outline: 2px solid var(--ion-color-primary); outline-offset: 2px; }
   `,
 })
 export class OrderItem {
