@@ -5,6 +5,7 @@ import { envelope, nextRequest, TestPlatform } from '../../testing/fakes';
 import { rendered, startScreenTest } from '../../testing/screen-test';
 import { Review } from '../../features/reviews/reviews';
 import { CommentManageCtrl } from './comment_manage';
+import { loadSlider } from '../../features/reviews/slider';
 
 const COMMENTS = 'https://hotel.test/api/Hoteladmin/comments';
 const PER_PAGE = 10;
@@ -216,6 +217,8 @@ describe('CommentManageCtrl', () => {
   describe('photo viewer', () => {
     const reviews = [review(1, { commentimage: pictures('a', 'b', 'c') }), review(2), review(3, { commentimage: null })];
     const withPictures = envelope({ data: reviews, per_page: PER_PAGE });
+    // The screen fetches the slider a moment after it is drawn; here it is in place before the first tap.
+    beforeAll(() => loadSlider());
 
     it('is built when a picture is first opened, not on entry, and kept once closed', async () => {
       await open(withPictures);

@@ -46,7 +46,7 @@ describe('a list and the detail beside it', () => {
 
   it.each([
     ['the detail', (detail: ComponentFixture<unknown>) => button(detail, 'ion-footer ion-button', '确认订单')],
-    ['the list', (_detail: ComponentFixture<unknown>, list: ComponentFixture<unknown>) => button(list, 'q-order-item ion-button', '确认成功')],
+    ['the list', (_detail: ComponentFixture<unknown>, list: ComponentFixture<unknown>) => button(list, 'q-order-item .order-item__actions button', '确认成功')],
   ])('an order confirmed in %s shows its new status in both at once, and only that order', async (_where, control) => {
     const { listed, shown } = await both([OrderManageCtrl, 'orders/', orders], [OrderDetailCtrl, 'orderdetail/', order7], ['orderid', '7']);
     control(shown, listed).click();

@@ -5,6 +5,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { fileTrayOutline } from 'ionicons/icons';
 import { PagedList } from '../../core/paged-list';
+import { AfterPaint } from './after-paint';
 import { Icon } from './icon';
 import { ListItemContext, ListWindow } from './list-window';
 import { PullText } from './pull-text';
@@ -38,11 +39,11 @@ export class ListItem<T> {
  */
 @Component({
   selector: 'q-paged-content',
-  imports: [IonContent, IonRefresher, PullText, ListWindow, IonInfiniteScroll, IonInfiniteScrollContent, Icon],
+  imports: [IonContent, IonRefresher, AfterPaint, PullText, ListWindow, IonInfiniteScroll, IonInfiniteScrollContent, Icon],
   template: `
     <ion-content>
       @if (refresher()) {
-        <ion-refresher slot="fixed" (ionRefresh)="list().refresh($event.target)">
+        <ion-refresher *qAfterPaint slot="fixed" (ionRefresh)="list().refresh($event.target)">
           <q-pull-text />
         </ion-refresher>
       }
