@@ -8,9 +8,9 @@
 // Taps: from the finger lifting off a control to the next screen's content (what its platform request brought) painted, for
 // the screens below and their backs, next to a bare Ionic + Angular page opening one lazy screen (the `bench-bare`
 // project, built into dist-bench/ when missing), measured the same way, the two alternating; medians of the runs.
-// Beside it, when the screen's first platform request left after the tap, and the main thread's busy time from the tap
-// until the page is quiet again (the slide's animation done), and the screen's own share of it: the same taps with
-// reduced motion, where the app changes screens without the slide.
+// Beside it, the same with reduced motion, where the app changes screens without the slide; when the screen's first
+// platform request left after the tap; and the main thread's busy time from the tap until the page is quiet again (the
+// slide's animation done), and the screen's own share of it: the busy time of the taps with reduced motion.
 //
 // Lists: the order list of a hotel with many orders, paged on by load more (scripts/bench-screens/long-list.ts).
 //
@@ -242,13 +242,16 @@ async function measureTaps(browser: Browser, clients: readonly Client[], bareBas
   console.log(`bare lazy screen: tap → painted ${figure(barePainted, 0)} ms, main thread busy ${figure(bareBusy, 0)} ms; bare back: ${figure(of('bare', ['bare: back'], (m) => m.painted), 0)} ms`);
   for (const client of clients) {
     console.log(`\n${client.label}`);
-    console.log(`${'tap → content painted'.padEnd(28)} ${'ms'.padStart(7)} ${'× bare'.padStart(7)}  ${'request ms'.padStart(10)}  ${'busy ms'.padStart(7)} ${'× bare'.padStart(7)}  ${'own ms'.padStart(7)} ${'× bare'.padStart(7)}`);
+    console.log(
+      `${'tap → content painted'.padEnd(28)} ${'ms'.padStart(7)} ${'× bare'.padStart(7)}  ${'still ms'.padStart(8)} ${'× bare'.padStart(7)}  ${'request ms'.padStart(10)}  ${'busy ms'.padStart(7)} ${'× bare'.padStart(7)}  ${'own ms'.padStart(7)} ${'× bare'.padStart(7)}`,
+    );
     for (const { row, taps } of TABLE) {
       const painted = of(client.label, taps, (m) => m.painted);
+      const stillPainted = of(`${client.label} still`, taps, (m) => m.painted);
       const busy = of(client.label, taps, (m) => m.busy);
       const own = of(`${client.label} still`, taps, (m) => m.busy);
       console.log(
-        `${row.padEnd(28)} ${figure(painted)} ${ratio(painted, barePainted)}  ${figure(of(client.label, taps, (m) => m.request), 10)}  ${figure(busy)} ${ratio(busy, bareBusy)}  ${figure(own)} ${ratio(own, bareBusy)}`,
+        `${row.padEnd(28)} ${figure(painted)} ${ratio(painted, barePainted)}  ${figure(stillPainted, 8)} ${ratio(stillPainted, barePainted)}  ${figure(of(client.label, taps, (m) => m.request), 10)}  ${figure(busy)} ${ratio(busy, bareBusy)}  ${figure(own)} ${ratio(own, bareBusy)}`,
       );
     }
   }
