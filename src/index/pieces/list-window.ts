@@ -98,6 +98,10 @@ export class ListWindow<T> {
   /** Until the scroll element is known and has a size (a document without layout gives it none), every item is drawn in the flow. */
   private readonly placed = computed(() => (this.moved(), this.scroller() !== undefined && (this.window.scrollRect?.height ?? 0) > 0));
   private slots: ReadonlyMap<number, number> = new Map();
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  /** A placing of the rows is due before the next paint. */
+  private placing = false;
+  private gone = false;
   // Scrolling within the drawn range leaves the rows as they are, so that nothing is checked again.
   readonly rows = computed(() => {
     const items = this.items();
@@ -145,10 +149,6 @@ export class ListWindow<T> {
     this.moved.update((n) => n + 1);
     this.placeBeforePaint();
   }
-
-  private readonly changeDetector = inject(ChangeDetectorRef);
-  private placing = false;
-  private gone = false;
 
   /**
    * New rows get their sizes from the resize observer, after the frame's layout and before its paint: the rows moved
