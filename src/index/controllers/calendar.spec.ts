@@ -114,7 +114,7 @@ describe('CalendarCtrl', () => {
 
   it('the month picker starts at the shown month and offers nothing before the current one', async () => {
     await open();
-    expect(document.querySelector('[data-testid="month-picker"]')).toBeNull();
+    expect(document.querySelector('.date-sheet, [data-testid="month-picker"]')).toBeNull();
     const picker = await pickerOpenedBy(el().querySelector('[data-testid="month-field"]')!, 'month-picker');
     expect([picker.min, picker.value, picker.presentation]).toEqual(['2026-12', '2026-12', 'month-year']);
   });

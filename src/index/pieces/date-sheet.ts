@@ -18,26 +18,28 @@ const YEARS_AHEAD = 10;
   imports: [IonModal, IonDatetime],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-modal class="date-sheet" [attr.aria-label]="label()" [isOpen]="open()" [initialBreakpoint]="1" [breakpoints]="[0, 1]" (willPresent)="name($event)" (didDismiss)="dismissed.emit()">
-      <ng-template>
-        <ion-datetime
-          [presentation]="presentation()"
-          locale="zh-CN"
-          [preferWheel]="wheel()"
-          [min]="min()"
-          [max]="latest()"
-          [value]="value()"
-          cancelText="取消"
-          doneText="确定"
-          [showDefaultButtons]="true"
-          [showDefaultTitle]="true"
-          (ionChange)="picked.emit($event.detail.value)"
-          [attr.data-testid]="testid()"
-        >
-          <span slot="title">{{ shownTitle() }}</span>
-        </ion-datetime>
-      </ng-template>
-    </ion-modal>
+    @if (opened()) {
+      <ion-modal class="date-sheet" [attr.aria-label]="label()" [isOpen]="open()" [initialBreakpoint]="1" [breakpoints]="[0, 1]" (willPresent)="name($event)" (didDismiss)="dismissed.emit()">
+        <ng-template>
+          <ion-datetime
+            [presentation]="presentation()"
+            locale="zh-CN"
+            [preferWheel]="wheel()"
+            [min]="min()"
+            [max]="latest()"
+            [value]="value()"
+            cancelText="取消"
+            doneText="确定"
+            [showDefaultButtons]="true"
+            [showDefaultTitle]="true"
+            (ionChange)="picked.emit($event.detail.value)"
+            [attr.data-testid]="testid()"
+          >
+            <span slot="title">{{ shownTitle() }}</span>
+          </ion-datetime>
+        </ng-template>
+      </ion-modal>
+    }
   `,
   styles: `
     :host { display: contents; }
@@ -60,6 +62,9 @@ export class DateSheet {
   readonly picked = output<PickedValue>();
   readonly dismissed = output<void>();
 
+  /** Most entries never pick a date: the sheet is built the first time it opens, and kept. */
+  private openedBefore = false;
+  readonly opened = computed(() => (this.openedBefore ||= this.open()));
   readonly shownTitle = computed(() => this.title() ?? this.label());
   private readonly farthest = dateformat(new Date(new Date(inject(Clock).now()).getFullYear() + YEARS_AHEAD, 11, 31), 'yyyy-MM-dd');
   readonly latest = computed(() => this.max() ?? this.farthest);
