@@ -112,8 +112,7 @@ export class PagedList<T> {
     if (!(rows.length >= perPage)) {
       this.ended = true;
       this.moreDataCanBeLoaded.set(false);
-    }
-    else if (moreAtOnce || this.moreDelayMs === 0) this.moreDataCanBeLoaded.set(true);
+    } else if (moreAtOnce || this.moreDelayMs === 0) this.moreDataCanBeLoaded.set(true);
     else this.moreTimer = setTimeout(() => this.moreDataCanBeLoaded.set(true), this.moreDelayMs);
   }
 }

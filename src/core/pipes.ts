@@ -55,10 +55,11 @@ export class ToTrustedPipe implements PipeTransform {
   private readonly document = inject(DOCUMENT);
 
   transform(markup: string | null | undefined): SafeHtml {
+    const text = markup ?? '';
     // Without "<" there is no element and without "&" no entity: such text is shown as it stands. Most reviews are
     // plain text, and the sanitiser parses each one into a document of its own.
-    if (!/[<&]/.test(markup ?? '')) return this.sanitizer.bypassSecurityTrustHtml(markup ?? '');
-    const clean = this.sanitizer.sanitize(SecurityContext.HTML, markup ?? '') ?? '';
+    if (!/[<&]/.test(text)) return this.sanitizer.bypassSecurityTrustHtml(text);
+    const clean = this.sanitizer.sanitize(SecurityContext.HTML, text) ?? '';
     return this.sanitizer.bypassSecurityTrustHtml(this.withoutBlockedAddresses(clean));
   }
 

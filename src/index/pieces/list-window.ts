@@ -99,9 +99,9 @@ export class ListWindow<T> {
   private readonly placed = computed(() => (this.moved(), this.scroller() !== undefined && (this.window.scrollRect?.height ?? 0) > 0));
   private slots: ReadonlyMap<number, number> = new Map();
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly life = inject(DestroyRef);
   /** A placing of the rows is due before the next paint. */
   private placing = false;
-  private gone = false;
   // Scrolling within the drawn range leaves the rows as they are, so that nothing is checked again.
   readonly rows = computed(() => {
     const items = this.items();
@@ -113,10 +113,7 @@ export class ListWindow<T> {
 
   constructor() {
     const unmount = this.window._didMount();
-    inject(DestroyRef).onDestroy(() => {
-      this.gone = true;
-      unmount();
-    });
+    this.life.onDestroy(unmount);
     effect(() => {
       this.window.setOptions(this.options(this.items().length, this.scroller(), this.focused(), this.estimate()));
       this.window._willUpdate();
@@ -159,7 +156,7 @@ export class ListWindow<T> {
     this.placing = true;
     queueMicrotask(() => {
       this.placing = false;
-      if (!this.gone) this.changeDetector.detectChanges();
+      if (!this.life.destroyed) this.changeDetector.detectChanges();
     });
   }
 
