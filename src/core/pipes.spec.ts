@@ -79,6 +79,36 @@ describe('to_trusted', () => {
     expect(shown.children.length).toBe(0);
   });
 
+  it.each([
+    ['bold and a line break', '前台办理入住等了半小时，<b>体验很差</b>。<br>'],
+    ['every bare tag, in any case, self-closed or spaced', '<P>好评<BR/><strong>干净</strong><i>安静</i><em >美</em><u>值</u><br /></p>'],
+    ['an unclosed tag', '<b>体验很差'],
+  ])('shows bare formatting, %s, as the sanitiser would, without parsing it apart', async (_case, markup) => {
+    const sanitized = document.createElement('div');
+    sanitized.innerHTML = TestBed.inject(DomSanitizer).sanitize(SecurityContext.HTML, markup) ?? '';
+    const sanitize = vi.spyOn(TestBed.inject(DomSanitizer), 'sanitize');
+    const fixture = TestBed.createComponent(ReviewHost);
+    fixture.componentInstance.markup = markup;
+    await fixture.whenStable();
+
+    expect(fixture.nativeElement.querySelector('div').innerHTML).toBe(sanitized.innerHTML);
+    expect(sanitize).not.toHaveBeenCalledWith(SecurityContext.HTML, expect.anything());
+  });
+
+  it.each([
+    ['a bare tag with an attribute', '<b onmouseover="alert(1)">好评</b>', '[onmouseover]'],
+    ['a bare tag with a style', '<p style="position:fixed">好评</p>', '[style]'],
+    ['a script beside bare tags', '<b>好评</b><script>alert(1)</script>', 'script'],
+    ['an image beside bare tags', '<b>好评</b><img src="x" onerror="alert(1)">', '[onerror]'],
+  ])('still sanitises %s', async (_case, markup, unsafe) => {
+    const fixture = TestBed.createComponent(ReviewHost);
+    fixture.componentInstance.markup = markup;
+    await fixture.whenStable();
+    const shown: HTMLElement = fixture.nativeElement.querySelector('div');
+    expect(shown.querySelector(unsafe)).toBeNull();
+    expect(shown.textContent).toContain('好评');
+  });
+
   it.each([[null], [undefined], ['']])('shows %j as nothing', async (markup) => {
     const fixture = TestBed.createComponent(ReviewHost);
     fixture.componentInstance.markup = markup as string;

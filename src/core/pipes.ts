@@ -48,6 +48,9 @@ export class MoneyAsSentPipe implements PipeTransform {
   }
 }
 
+/** An opening, closing or self-closing tag of inline formatting or a paragraph, with no attribute. */
+const BARE_FORMATTING_TAG = /<\/?(?:b|strong|i|em|u|p|br)\s*\/?>/gi;
+
 /** Server markup shown as formatting, after Angular's HTML sanitiser has taken out what could run. */
 @Pipe({ name: 'to_trusted' })
 export class ToTrustedPipe implements PipeTransform {
@@ -56,9 +59,10 @@ export class ToTrustedPipe implements PipeTransform {
 
   transform(markup: string | null | undefined): SafeHtml {
     const text = markup ?? '';
-    // Without "<" there is no element and without "&" no entity: such text is shown as it stands. Most reviews are
-    // plain text, and the sanitiser parses each one into a document of its own.
-    if (!/[<&]/.test(text)) return this.sanitizer.bypassSecurityTrustHtml(text);
+    // The sanitiser parses each review into a document of its own. Most reviews are plain text, or text with a few
+    // bare formatting tags: once those are set aside, no "<" is left to begin another element and no "&" an entity,
+    // so the markup holds nothing the sanitiser would take out and is shown as it stands.
+    if (!/[<&]/.test(text.replace(BARE_FORMATTING_TAG, ''))) return this.sanitizer.bypassSecurityTrustHtml(text);
     const clean = this.sanitizer.sanitize(SecurityContext.HTML, text) ?? '';
     return this.sanitizer.bypassSecurityTrustHtml(this.withoutBlockedAddresses(clean));
   }
