@@ -7,7 +7,9 @@
 //
 // Taps: from the finger lifting off a control to the next screen's content (what its platform request brought) painted, for
 // the screens below and their backs, next to a bare Ionic + Angular page opening one lazy screen (the `bench-bare`
-// project, built into dist-bench/ when missing), measured the same way, the two alternating; medians of the runs.
+// project, built into dist-bench/ when missing or older than its sources), measured the same way, the two alternating;
+// medians of the runs. The bare page's third screen draws what a request brought, as the app's screens do: the floor
+// of a tap whose content comes from the platform.
 // Beside it, the same with reduced motion, where the app changes screens without the slide; when the screen's first
 // platform request left after the tap; and the main thread's busy time from the tap until the page is quiet again (the
 // slide's animation done), and the screen's own share of it: the busy time of the taps with reduced motion.
@@ -16,7 +18,7 @@
 //
 // The stand-in serves the app on a temporary database, the bare page a small static server; both on spare ports.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -71,7 +73,12 @@ const APP_ROUND: readonly Tap[] = [
 const BARE_ROUND: readonly Tap[] = [
   { name: 'bare: tap → lazy screen', control: '[data-testid=next]', content: 'bench-next-screen [data-testid=content]' },
   { name: 'bare: back', control: 'bench-next-screen [data-testid=back]', content: 'bench-screen [data-testid=next]' },
+  { name: 'bare: tap → lazy screen, content fetched', control: '[data-testid=fetched]', content: 'bench-fetched-screen [data-testid=content]' },
+  { name: 'bare: back from the fetched screen', control: 'bench-fetched-screen [data-testid=back]', content: 'bench-screen [data-testid=fetched]' },
 ];
+
+/** What the bare page's fetched screen shows: the lines of an order, as the order list's first row holds them. */
+const BARE_ANSWER = JSON.stringify({ lines: ['订单编号：20261225001', '房  型：湖景大床房', '入住时间：2026-12-25至2026-12-26'] });
 
 /** The rows of the table, and the measured taps they take their figures from. */
 const TABLE: readonly { readonly row: string; readonly taps: readonly string[] }[] = [
@@ -184,6 +191,7 @@ async function signIn(page: Page): Promise<void> {
 function staticServer(folder: string) {
   const types: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css' };
   return createServer((req, res) => {
+    if (req.url === '/api/answer.json') return void res.writeHead(200, { 'Content-Type': 'application/json' }).end(BARE_ANSWER);
     let file = normalize(join(folder, new URL(req.url ?? '/', 'http://localhost').pathname));
     if (!file.startsWith(folder) || !existsSync(file) || statSync(file).isDirectory()) file = join(folder, 'index.html');
     res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
@@ -240,6 +248,11 @@ async function measureTaps(browser: Browser, clients: readonly Client[], bareBas
   const bareBusy = of('bare', ['bare: tap → lazy screen'], (m) => m.busy);
   console.log(`\nTaps: medians of ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}×, Pixel 7 profile`);
   console.log(`bare lazy screen: tap → painted ${figure(barePainted, 0)} ms, main thread busy ${figure(bareBusy, 0)} ms; bare back: ${figure(of('bare', ['bare: back'], (m) => m.painted), 0)} ms`);
+  const fetched = (pick: (m: Measured) => number) => of('bare', ['bare: tap → lazy screen, content fetched'], pick);
+  console.log(
+    `bare lazy screen drawing what its request brought: tap → painted ${figure(fetched((m) => m.painted), 0)} ms (${ratio(fetched((m) => m.painted), barePainted).trim()} × bare), ` +
+      `request ${figure(fetched((m) => m.request), 0)} ms, busy ${figure(fetched((m) => m.busy), 0)} ms (${ratio(fetched((m) => m.busy), bareBusy).trim()} × bare)`,
+  );
   for (const client of clients) {
     console.log(`\n${client.label}`);
     console.log(
@@ -279,7 +292,9 @@ for (const client of CLIENT_DIRS) {
     process.exit(1);
   }
 }
-if (!existsSync(join(BARE_DIR, 'index.html'))) {
+const bareSources = join(ROOT, 'scripts/bench-startup/bare');
+const bareBuilt = existsSync(join(BARE_DIR, 'index.html')) ? statSync(join(BARE_DIR, 'index.html')).mtimeMs : 0;
+if (readdirSync(bareSources).some((file) => statSync(join(bareSources, file)).mtimeMs > bareBuilt)) {
   execFileSync(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build', 'bench-bare'], { stdio: 'inherit', cwd: ROOT });
 }
 

@@ -1,4 +1,4 @@
-// The reference for the start bundle and for a tap: Ionic and Angular set up the standard way, two lazily loaded screens.
+// The reference for the start bundle and for a tap: Ionic and Angular set up the standard way, two lazily loaded screens; a third, for the taps, draws what a request brought.
 import { Component } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideRouter, RouterOutlet } from '@angular/router';
@@ -14,6 +14,7 @@ bootstrapApplication(Root, {
     provideRouter([
       { path: '', loadComponent: () => import('./screen').then((m) => m.Screen) },
       { path: 'next', loadComponent: () => import('./next-screen').then((m) => m.NextScreen) },
+      { path: 'fetched', loadComponent: () => import('./fetched-screen').then((m) => m.FetchedScreen) },
     ]),
   ],
 }).catch((error) => console.error(error));
