@@ -20,9 +20,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      @for (line of lines(); track $index) {
-        <p data-testid="content">{{ line }}</p>
-      }
+      <p data-testid="content">{{ lines()[0] }}</p>
+      <p>{{ lines()[1] }}</p>
+      <p>{{ lines()[2] }}</p>
     </ion-content>
   `,
 })
