@@ -248,10 +248,11 @@ async function measureTaps(browser: Browser, clients: readonly Client[], bareBas
   const bareBusy = of('bare', ['bare: tap → lazy screen'], (m) => m.busy);
   console.log(`\nTaps: medians of ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}×, Pixel 7 profile`);
   console.log(`bare lazy screen: tap → painted ${figure(barePainted, 0)} ms, main thread busy ${figure(bareBusy, 0)} ms; bare back: ${figure(of('bare', ['bare: back'], (m) => m.painted), 0)} ms`);
-  const fetched = (pick: (m: Measured) => number) => of('bare', ['bare: tap → lazy screen, content fetched'], pick);
+  const fetched = ['bare: tap → lazy screen, content fetched'];
+  const [fetchedPainted, fetchedBusy] = [of('bare', fetched, (m) => m.painted), of('bare', fetched, (m) => m.busy)];
   console.log(
-    `bare lazy screen drawing what its request brought: tap → painted ${figure(fetched((m) => m.painted), 0)} ms (${ratio(fetched((m) => m.painted), barePainted).trim()} × bare), ` +
-      `request ${figure(fetched((m) => m.request), 0)} ms, busy ${figure(fetched((m) => m.busy), 0)} ms (${ratio(fetched((m) => m.busy), bareBusy).trim()} × bare)`,
+    `bare lazy screen drawing what its request brought: tap → painted ${figure(fetchedPainted, 0)} ms (${ratio(fetchedPainted, barePainted).trim()} × bare), ` +
+      `request ${figure(of('bare', fetched, (m) => m.request), 0)} ms, busy ${figure(fetchedBusy, 0)} ms (${ratio(fetchedBusy, bareBusy).trim()} × bare)`,
   );
   for (const client of clients) {
     console.log(`\n${client.label}`);

@@ -13,3 +13,10 @@ export async function pickerOpenedBy(control: Element, testid: string): Promise<
   await vi.waitFor(() => (shown() ? Promise.reject(new Error(`the sheet of ${testid} stays open`)) : undefined));
   return { presentation, min, max, value };
 }
+
+/** Opens each date sheet in turn by its control, `[control testid, picker testid]` within `root`, and reads its picker. */
+export async function pickersOpenedBy(root: ParentNode, sheets: readonly (readonly [control: string, picker: string])[]): Promise<PickerSettings[]> {
+  const pickers: PickerSettings[] = [];
+  for (const [control, picker] of sheets) pickers.push(await pickerOpenedBy(root.querySelector(`[data-testid="${control}"]`)!, picker));
+  return pickers;
+}

@@ -7,7 +7,7 @@ import { envelope, nextRequest, settle, TestPlatform } from '../../testing/fakes
 import { FakeMapDisplay, FakeMapView } from '../../testing/map';
 import { rendered, startScreenTest } from '../../testing/screen-test';
 import { HotelManageCtrl } from './hotel_manage';
-import { pickerOpenedBy } from '../../testing/date-sheet';
+import { pickersOpenedBy } from '../../testing/date-sheet';
 
 const HOTEL = 'https://hotel.test/api/Hoteladmin/';
 const INFO = `${HOTEL}hotelinfo/`;
@@ -286,8 +286,7 @@ describe('HotelManageCtrl', () => {
 
   it('the year pickers offer the last hundred years up to today and write the chosen year 100 ms later', async () => {
     await open();
-    const pickers = [];
-    for (const f of ['open_year', 'zx_year']) pickers.push(await pickerOpenedBy(el().querySelector(`[data-testid="${f}"]`)!, `${f}-picker`));
+    const pickers = await pickersOpenedBy(el(), [['open_year', 'open_year-picker'], ['zx_year', 'zx_year-picker']]);
     expect(pickers.map((p) => [p.presentation, p.min, p.max, p.value])).toEqual([
       ['year', '1926-12-23', '2026-12-23', '2012'],
       ['year', '1926-12-23', '2026-12-23', '2021'],

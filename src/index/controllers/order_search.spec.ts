@@ -8,7 +8,7 @@ import { envelope, nextRequest, settle, TestPlatform } from '../../testing/fakes
 import { startScreenTest } from '../../testing/screen-test';
 import { Nav } from '../navigation';
 import { OrderSearchCtrl } from './order_search';
-import { pickerOpenedBy } from '../../testing/date-sheet';
+import { pickersOpenedBy } from '../../testing/date-sheet';
 
 const SEARCH = 'https://hotel.test/api/Hoteladmin/order_search/';
 
@@ -69,8 +69,7 @@ describe('OrderSearchCtrl', () => {
     await open();
     element('[data-testid="date-header"]').click();
     await fixture.whenStable();
-    const pickers = [];
-    for (const field of ['start', 'end']) pickers.push(await pickerOpenedBy(element(`[data-testid="${field}-day"]`), `${field}-picker`));
+    const pickers = await pickersOpenedBy(fixture.nativeElement, [['start-day', 'start-picker'], ['end-day', 'end-picker']]);
     expect(pickers.map((picker) => [picker.min, picker.max])).toEqual([
       ['2017-01-01', '2027-03-23'],
       ['2017-01-01', '2027-03-23'],

@@ -4,7 +4,7 @@ import { provideRouter } from '@angular/router';
 import { Loading } from '../../core/loading';
 import { envelope, nextRequest, provideTestPlatform, settle, startWithStored, TestPlatform, testPlatform } from '../../testing/fakes';
 import { RoomReleaseCtrl } from './room_release';
-import { pickerOpenedBy } from '../../testing/date-sheet';
+import { pickersOpenedBy } from '../../testing/date-sheet';
 
 const RELEASE = 'https://hotel.test/api/Hoteladmin/roomtypestatusset/';
 const ALL_DAYS = 'week%5B%5D=0&week%5B%5D=1&week%5B%5D=2&week%5B%5D=3&week%5B%5D=4&week%5B%5D=5&week%5B%5D=6';
@@ -49,8 +49,7 @@ describe('RoomReleaseCtrl', () => {
   it('opens with today to the same day next year, every weekday ticked and the pickers\' limits', async () => {
     await open();
     expect([text('start-day'), text('end-day')]).toEqual(['2026-12-23', '2027-12-23']);
-    const pickers = [];
-    for (const field of ['start', 'end']) pickers.push(await pickerOpenedBy(el().querySelector(`[data-testid="${field}-day"]`)!, `${field}-picker`));
+    const pickers = await pickersOpenedBy(el(), [['start-day', 'start-picker'], ['end-day', 'end-picker']]);
     expect(pickers.map((picker) => [picker.min, picker.value])).toEqual([
       ['2026-12-23', '2026-12-23'],
       ['2026-12-24', '2027-12-23'],
