@@ -9,7 +9,8 @@
 // the screens below and their backs, next to a bare Ionic + Angular page opening one lazy screen (the `bench-bare`
 // project, built into dist-bench/ when missing or older than its sources), measured the same way, the two alternating;
 // medians of the runs. The bare page's third screen draws what a request brought, as the app's screens do: the floor
-// of a tap whose content comes from the platform.
+// of a tap whose content comes from the platform; its fourth is the order list drawn as plainly as it can be, the least an
+// order list costs on this stack.
 // Beside it, the same with reduced motion, where the app changes screens without the slide; when the screen's first
 // platform request left after the tap; and the main thread's busy time from the tap until the page is quiet again (the
 // slide's animation done), and the screen's own share of it: the busy time of the taps with reduced motion.
@@ -75,10 +76,20 @@ const BARE_ROUND: readonly Tap[] = [
   { name: 'bare: back', control: 'bench-next-screen [data-testid=back]', content: 'bench-screen [data-testid=next]' },
   { name: 'bare: tap → lazy screen, content fetched', control: '[data-testid=fetched]', content: 'bench-fetched-screen [data-testid=content]' },
   { name: 'bare: back from the fetched screen', control: 'bench-fetched-screen [data-testid=back]', content: 'bench-screen [data-testid=fetched]' },
+  { name: 'bare: tap → order list', control: '[data-testid=list]', content: 'bench-list-screen [data-testid=content]' },
+  { name: 'bare: back from the order list', control: 'bench-list-screen [data-testid=back]', content: 'bench-screen [data-testid=list]' },
 ];
 
 /** What the bare page's fetched screen shows: the lines of an order, as the order list's first row holds them. */
 const BARE_ANSWER = JSON.stringify({ lines: ['订单编号：20261225001', '房  型：湖景大床房', '入住时间：2026-12-25至2026-12-26'] });
+
+/** What the bare order list shows: as many orders as the demo hotel's list draws first, each field the text drawn. */
+const BARE_ORDERS = JSON.stringify(
+  Array.from({ length: 8 }, (_, i) => ({
+    order_code: `2026122500000${i}`, create_time: '2026-12-25 10:00', room: '标准双床房', pay: '到店支付', status: '待入住',
+    name: '刘思远', tel: '15860834160', from: '2026-12-29', to: '2027-01-01', amount: '￥900.00', action: '入住',
+  })),
+);
 
 /** The rows of the table, and the measured taps they take their figures from. */
 const TABLE: readonly { readonly row: string; readonly taps: readonly string[] }[] = [
@@ -191,7 +202,8 @@ async function signIn(page: Page): Promise<void> {
 function staticServer(folder: string) {
   const types: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css' };
   return createServer((req, res) => {
-    if (req.url === '/api/answer.json') return void res.writeHead(200, { 'Content-Type': 'application/json' }).end(BARE_ANSWER);
+    const answer = { '/api/answer.json': BARE_ANSWER, '/api/orders.json': BARE_ORDERS }[req.url ?? ''];
+    if (answer) return void res.writeHead(200, { 'Content-Type': 'application/json' }).end(answer);
     let file = normalize(join(folder, new URL(req.url ?? '/', 'http://localhost').pathname));
     if (!file.startsWith(folder) || !existsSync(file) || statSync(file).isDirectory()) file = join(folder, 'index.html');
     res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
@@ -253,6 +265,12 @@ async function measureTaps(browser: Browser, clients: readonly Client[], bareBas
   console.log(
     `bare lazy screen drawing what its request brought: tap → painted ${figure(fetchedPainted, 0)} ms (${ratio(fetchedPainted, barePainted).trim()} × bare), ` +
       `request ${figure(of('bare', fetched, (m) => m.request), 0)} ms, busy ${figure(fetchedBusy, 0)} ms (${ratio(fetchedBusy, bareBusy).trim()} × bare)`,
+  );
+  const list = ['bare: tap → order list'];
+  const [listPainted, listBusy] = [of('bare', list, (m) => m.painted), of('bare', list, (m) => m.busy)];
+  console.log(
+    `bare order list (the same header and filter headers, the first orders of one request in plain markup): tap → painted ${figure(listPainted, 0)} ms ` +
+      `(${ratio(listPainted, barePainted).trim()} × bare), busy ${figure(listBusy, 0)} ms (${ratio(listBusy, bareBusy).trim()} × bare)`,
   );
   for (const client of clients) {
     console.log(`\n${client.label}`);

@@ -14,6 +14,7 @@ bootstrapApplication(Root, {
     provideRouter([
       { path: '', loadComponent: () => import('./screen').then((m) => m.Screen) },
       { path: 'next', loadComponent: () => import('./next-screen').then((m) => m.NextScreen) },
+      { path: 'list', loadComponent: () => import('./list-screen').then((m) => m.ListScreen) },
       { path: 'fetched', loadComponent: () => import('./fetched-screen').then((m) => m.FetchedScreen) },
     ]),
   ],

@@ -15,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
       <p>请输入帐号</p>
       <p>请输入密码</p>
       <button type="button" data-testid="next" (click)="router.navigate(['next'])">下一页</button>
+      <button type="button" data-testid="list" (click)="router.navigate(['list'])">列表</button>
       <button type="button" data-testid="fetched" (click)="router.navigate(['fetched'])">订单</button>
     </ion-content>
   `,
