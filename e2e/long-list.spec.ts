@@ -86,18 +86,12 @@ test.describe('a long order list', () => {
 
   test('the arrow keys move the focus on to an order not drawn at first, which comes into view', async ({ page }) => {
     await openOrderList(page);
-    // A page is drawn whole: the list is windowed once load more has brought the second.
-    const content = page.locator('q-order-manage ion-content');
-    const scrollTo = (end: 'top' | 'bottom') =>
-      content.evaluate((el, end) => (el as unknown as Record<string, (duration: number) => Promise<void>>)[end === 'top' ? 'scrollToTop' : 'scrollToBottom'](0), end);
-    await expect.poll(async () => (await scrollTo('bottom'), listItems(page).first().getAttribute('aria-setsize')), { intervals: [100], timeout: 20_000 }).toBe('20');
-    await scrollTo('top');
-    const fifteenth = listItems(page).and(page.locator('[aria-posinset="15"]'));
-    await expect(fifteenth).toHaveCount(0);
+    const tenth = listItems(page).and(page.locator('[aria-posinset="10"]'));
+    await expect(tenth).toHaveCount(0);
     await listItems(page).first().getByTestId('order-open').focus();
-    for (let step = 1; step < 15; step++) await page.keyboard.press('ArrowDown');
+    for (let step = 1; step < 10; step++) await page.keyboard.press('ArrowDown');
 
-    await expect(fifteenth.getByTestId('order-open')).toBeFocused();
-    await expect(fifteenth).toBeInViewport();
+    await expect(tenth.getByTestId('order-open')).toBeFocused();
+    await expect(tenth).toBeInViewport();
   });
 });

@@ -1,6 +1,6 @@
-import { Component, signal } from '@angular/core';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DRAWN_WHOLE_UP_TO, ListWindow } from './list-window';
+import { ListWindow } from './list-window';
 
 const HEIGHTS = Array.from({ length: 30 }, (_, index) => (index % 2 === 0 ? 40 : 200));
 
@@ -16,22 +16,6 @@ const HEIGHTS = Array.from({ length: 30 }, (_, index) => (index % 2 === 0 ? 40 :
 class LongList {
   readonly heights = HEIGHTS;
 }
-
-/** A list of a page that load more then grows. */
-@Component({
-  imports: [ListWindow],
-  template: `
-    <div #scroller style="height: 600px; overflow: auto">
-      <q-list-window [items]="heights()" [item]="row" [scroller]="scroller" [estimate]="150" />
-    </div>
-    <ng-template #row let-height><div class="item" [style.height.px]="height"></div></ng-template>
-  `,
-})
-class GrowingList {
-  readonly heights = signal(HEIGHTS.slice(0, DRAWN_WHOLE_UP_TO));
-}
-
-const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 /** The rows' tops and bottoms, in the order of their items. */
 function rowEdges(list: HTMLElement): { index: number; top: number; bottom: number }[] {
@@ -64,32 +48,5 @@ describe('ListWindow', () => {
     expect(shown.map(({ index, top, bottom }) => [index, bottom - top])).toEqual(shown.map(({ index }) => [index, HEIGHTS[index]]));
     expect(shown.slice(1).map((row, i) => row.top - shown[i].bottom)).toEqual(shown.slice(1).map(() => 0));
     expect(shown[0].top).toBe(viewport.top);
-  });
-
-  it('draws a list of a page whole in the flow, and once it grows windows it with the rows in view left where they stood', async () => {
-    const fixture = TestBed.createComponent(GrowingList);
-    await fixture.whenStable();
-    await frame();
-    const list: HTMLElement = fixture.nativeElement;
-    const scroller = list.querySelector('div')!;
-    expect(rowEdges(list).map((row) => row.index)).toEqual([...Array(DRAWN_WHOLE_UP_TO).keys()]);
-    expect(list.querySelector('.q-list-window--placed')).toBeNull();
-
-    scroller.scrollTop = scroller.scrollHeight;
-    await frame();
-    const inView = (rows: ReturnType<typeof rowEdges>) => {
-      const viewport = scroller.getBoundingClientRect();
-      return rows.filter((row) => row.bottom > viewport.top && row.top < viewport.bottom);
-    };
-    const before = inView(rowEdges(list));
-
-    fixture.componentInstance.heights.set(HEIGHTS.slice(0, 2 * DRAWN_WHOLE_UP_TO));
-    await fixture.whenStable();
-    await frame();
-    await frame();
-
-    expect(list.querySelector('.q-list-window--placed')).not.toBeNull();
-    expect(rowEdges(list).length).toBeLessThan(2 * DRAWN_WHOLE_UP_TO);
-    expect(inView(rowEdges(list)).slice(0, before.length)).toEqual(before);
   });
 });

@@ -9,11 +9,6 @@ export interface ListItemContext<T> {
 
 /** Items drawn beyond each end of the viewport, so that a fling meets drawn items. */
 const OVERSCAN = 4;
-/**
- * Up to a page of the platform's lists, every item is drawn in the flow: measuring and placing each row would cost the
- * screen's first answer more than the few rows it leaves out.
- */
-export const DRAWN_WHOLE_UP_TO = 10;
 
 /**
  * The indexes to draw: the viewport's, and the item holding the focus with the one on either side, wherever the
@@ -42,31 +37,27 @@ export function assignSlots(previous: ReadonlyMap<number, number>, indexes: read
   return slots;
 }
 
-/**
- * Hands its row to the window whenever the row has been given an item, once the list is long enough to be windowed, so
- * that the window measures it and follows its size.
- */
+/** Hands its row to the window whenever the row has been given an item, so that the window measures it and follows its size. */
 @Directive({ selector: '[qListRow]' })
 export class ListRow {
   readonly qListRow = input.required<Virtualizer<HTMLElement, HTMLElement>>();
   /** The place of the row's item, bound to its `data-index`. */
   readonly qListRowIndex = input.required<number>();
-  readonly qListRowMeasured = input.required<boolean>();
 
   constructor() {
     const host: HTMLElement = inject(ElementRef).nativeElement;
     const injector = inject(Injector);
     effect(() => {
       this.qListRowIndex();
-      if (this.qListRowMeasured()) afterNextRender({ read: () => this.qListRow().measureElement(host) }, { injector });
+      afterNextRender({ read: () => this.qListRow().measureElement(host) }, { injector });
     });
   }
 }
 
 /**
- * A list that draws only the items near the viewport of its scroll element once it is longer than a page, each measured
- * as drawn (items differ in height, and text grows with the root font size). Screen readers get a list of the full
- * length, each drawn item telling its place in it.
+ * A list that draws only the items near the viewport of its scroll element, each measured as drawn (items differ in
+ * height, and text grows with the root font size). Screen readers get a list of the full length, each drawn item
+ * telling its place in it.
  */
 @Component({
   selector: 'q-list-window',
@@ -75,7 +66,7 @@ export class ListRow {
   template: `
     <div class="q-list-window" role="list" [class.q-list-window--placed]="height() !== null" [style.height]="height()">
       @for (row of rows(); track row.key) {
-        <div class="q-list-window__row" role="listitem" [qListRow]="window" [qListRowIndex]="row.index" [qListRowMeasured]="windowed()" [attr.data-index]="row.index" [attr.aria-posinset]="row.index + 1"
+        <div class="q-list-window__row" role="listitem" [qListRow]="window" [qListRowIndex]="row.index" [attr.data-index]="row.index" [attr.aria-posinset]="row.index + 1"
           [attr.aria-setsize]="items().length" [style.transform]="row.shift">
           <ng-container *ngTemplateOutlet="item(); context: row.context" />
         </div>
@@ -104,26 +95,8 @@ export class ListWindow<T> {
   private readonly moved = signal(0);
 
   readonly window = new Virtualizer<HTMLElement, HTMLElement>(this.options(0, undefined, null, 0));
-  /** A short list is drawn whole, and its rows are measured only once it grows past that, as it is windowed. */
-  protected readonly windowed = computed(() => this.items().length > DRAWN_WHOLE_UP_TO);
-  /** How many items were last drawn whole, while the list was short. */
-  private drawnWhole = 0;
-  /** The places of the items whose rows the resize observer has measured since. */
-  private readonly measured = new Set<number>();
-  /**
-   * Every item is drawn in the flow until the list is windowed, its scroll element is known and has a size (a document
-   * without layout gives it none), and the rows that were drawn whole have been measured: placed by the estimate, the
-   * rows in view would move from where they stood.
-   */
-  private readonly placed = computed(
-    () => (
-      this.moved(),
-      this.windowed() &&
-        this.scroller() !== undefined &&
-        (this.window.scrollRect?.height ?? 0) > 0 &&
-        Array.from({ length: this.drawnWhole }, (_, index) => index).every((index) => this.measured.has(index))
-    ),
-  );
+  /** Until the scroll element is known and has a size (a document without layout gives it none), every item is drawn in the flow. */
+  private readonly placed = computed(() => (this.moved(), this.scroller() !== undefined && (this.window.scrollRect?.height ?? 0) > 0));
   private slots: ReadonlyMap<number, number> = new Map();
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly life = inject(DestroyRef);
@@ -132,14 +105,7 @@ export class ListWindow<T> {
   // Scrolling within the drawn range leaves the rows as they are, so that nothing is checked again.
   readonly rows = computed(() => {
     const items = this.items();
-    if (!this.windowed()) {
-      this.drawnWhole = items.length;
-      this.measured.clear();
-    }
-    const placed = this.placed();
-    // Rows in the flow already stand where their sizes put them: measuring them must not scroll the list.
-    this.window.shouldAdjustScrollPositionOnItemSizeChange = placed ? undefined : () => false;
-    const rows: readonly { index: number; start?: number }[] = placed ? (this.moved(), this.window.getVirtualItems()) : items.map((_, index) => ({ index }));
+    const rows: readonly { index: number; start?: number }[] = this.placed() ? (this.moved(), this.window.getVirtualItems()) : items.map((_, index) => ({ index }));
     const slots = (this.slots = assignSlots(this.slots, rows.map((row) => row.index)));
     return rows.map(({ index, start }) => ({ key: slots.get(index)!, index, shift: start === undefined ? null : `translateY(${start}px)`, context: { $implicit: items[index], index } }));
   }, { equal: sameRows });
@@ -149,8 +115,7 @@ export class ListWindow<T> {
     const unmount = this.window._didMount();
     this.life.onDestroy(unmount);
     effect(() => {
-      // The window watches the scroll element only once it has rows to place.
-      this.window.setOptions(this.options(this.items().length, this.windowed() ? this.scroller() : undefined, this.focused(), this.estimate()));
+      this.window.setOptions(this.options(this.items().length, this.scroller(), this.focused(), this.estimate()));
       this.window._willUpdate();
       this.moved.update((n) => n + 1);
     });
@@ -166,11 +131,7 @@ export class ListWindow<T> {
       scrollToFn: elementScroll,
       observeElementRect: observeElementRect<HTMLElement>,
       observeElementOffset: observeElementOffset<HTMLElement>,
-      measureElement: (row, entry, window) => {
-        if (!entry) return sizeSoFar(row, window, estimate);
-        this.measured.add(window.indexFromElement(row));
-        return measureElement(row, entry, window);
-      },
+      measureElement: (row, entry, window) => (entry ? measureElement(row, entry, window) : sizeSoFar(row, window, estimate)),
       onChange: (window) => this.changed(window),
     };
   }
