@@ -1,4 +1,4 @@
-// The reference for the start bundle and for a tap: Ionic and Angular set up the standard way, two lazily loaded screens; a third, for the taps, draws what a request brought.
+// The reference for the start bundle and for a tap: Ionic and Angular set up the standard way, two lazily loaded screens; two more, for the taps, draw what a request brought: a few lines, and an order list.
 import { Component } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideRouter, RouterOutlet } from '@angular/router';
