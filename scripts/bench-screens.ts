@@ -260,18 +260,16 @@ async function measureTaps(browser: Browser, clients: readonly Client[], bareBas
   const bareBusy = of('bare', ['bare: tap → lazy screen'], (m) => m.busy);
   console.log(`\nTaps: medians of ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}×, Pixel 7 profile`);
   console.log(`bare lazy screen: tap → painted ${figure(barePainted, 0)} ms, main thread busy ${figure(bareBusy, 0)} ms; bare back: ${figure(of('bare', ['bare: back'], (m) => m.painted), 0)} ms`);
-  const fetched = ['bare: tap → lazy screen, content fetched'];
-  const [fetchedPainted, fetchedBusy] = [of('bare', fetched, (m) => m.painted), of('bare', fetched, (m) => m.busy)];
-  console.log(
-    `bare lazy screen drawing what its request brought: tap → painted ${figure(fetchedPainted, 0)} ms (${ratio(fetchedPainted, barePainted).trim()} × bare), ` +
-      `request ${figure(of('bare', fetched, (m) => m.request), 0)} ms, busy ${figure(fetchedBusy, 0)} ms (${ratio(fetchedBusy, bareBusy).trim()} × bare)`,
-  );
-  const list = ['bare: tap → order list'];
-  const [listPainted, listBusy] = [of('bare', list, (m) => m.painted), of('bare', list, (m) => m.busy)];
-  console.log(
-    `bare order list (the same header and filter headers, the first orders of one request in plain markup): tap → painted ${figure(listPainted, 0)} ms ` +
-      `(${ratio(listPainted, barePainted).trim()} × bare), busy ${figure(listBusy, 0)} ms (${ratio(listBusy, bareBusy).trim()} × bare)`,
-  );
+  /** A bare screen whose content a request brought: the floor of the app's taps, as multiples of the bare lazy screen. */
+  const floor = (label: string, tap: string) => {
+    const [painted, busy] = [of('bare', [tap], (m) => m.painted), of('bare', [tap], (m) => m.busy)];
+    console.log(
+      `${label}: tap → painted ${figure(painted, 0)} ms (${ratio(painted, barePainted).trim()} × bare), ` +
+        `request ${figure(of('bare', [tap], (m) => m.request), 0)} ms, busy ${figure(busy, 0)} ms (${ratio(busy, bareBusy).trim()} × bare)`,
+    );
+  };
+  floor('bare lazy screen drawing what its request brought', 'bare: tap → lazy screen, content fetched');
+  floor('bare order list (the same header and filter headers, the first orders of one request in plain markup)', 'bare: tap → order list');
   for (const client of clients) {
     console.log(`\n${client.label}`);
     console.log(
